@@ -1,0 +1,158 @@
+import type { HttpTransport } from '../platform/types';
+
+/** The one error of the store API. */
+export class ApiException extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly error: string,
+    readonly body: string | null = null,
+  ) {
+    super(`ApiException(${statusCode}): ${error}`);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return `ApiException(${this.statusCode}): ${this.error}`;
+  }
+}
+
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+/**
+ * Joins path segments, percent-encoding each one as a single segment, so that an id or slug
+ * from outside ("a/../b", "x?y", "#") cannot reach another endpoint.
+ * `apiPath('products', slug, 'reviews')` → "/products/<slug>/reviews".
+ */
+export function apiPath(...segments: (string | number)[]): string {
+  return segments
+    .map((s) => {
+      const text = String(s);
+      // "." and ".." survive encodeURIComponent and would be collapsed by URL resolution.
+      if (text === '.' || text === '..') return text.replace(/\./g, '%2E');
+      return encodeURIComponent(text);
+    })
+    .map((s) => '/' + s)
+    .join('');
+}
+
+function isNetworkFailure(e: unknown): boolean {
+  // fetch reports every transport failure (refused, DNS, reset, aborted) as a TypeError or an AbortError.
+  if (e instanceof TypeError) return true;
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'AbortError' || name === 'NetworkError' || name === 'FetchError';
+}
+
+function charsetOf(contentType: string | null): string {
+  const type = (contentType ?? '').toLowerCase();
+  const m = /charset\s*=\s*"?([^";\s]+)"?/.exec(type);
+  if (m) return m[1];
+  return type.includes('application/json') ? 'utf-8' : 'latin1';
+}
+
+function decodeText(bytes: ArrayBuffer, charset: string): string {
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    // An unknown charset label: read as UTF-8, the JSON default.
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+export type Query = Record<string, string>;
+
+/** REST client of the store API: identity headers, a 20-second limit, JSON decoding and errors. */
+export class ApiClient {
+  bearerToken: string | null = null;
+  xGuestId: string | null = null;
+
+  constructor(
+    readonly baseUrl: string,
+    private readonly client: HttpTransport,
+  ) {}
+
+  setAuth(guestId: string, opts: { bearerToken?: string } = {}): void {
+    this.xGuestId = guestId;
+    if (opts.bearerToken !== undefined) this.bearerToken = opts.bearerToken;
+  }
+
+  get(path: string, opts: { query?: Query } = {}): Promise<unknown> {
+    let url = this.baseUrl + path;
+    if (opts.query) {
+      const q = new URLSearchParams(opts.query).toString();
+      const cut = url.indexOf('?');
+      url = (cut >= 0 ? url.slice(0, cut) : url) + (q ? '?' + q : '');
+    }
+    return this._send('GET', url, false);
+  }
+
+  post(path: string, body?: unknown): Promise<unknown> {
+    return this._send('POST', this.baseUrl + path, true, body === undefined ? undefined : JSON.stringify(body));
+  }
+
+  patch(path: string, body: Record<string, unknown>): Promise<unknown> {
+    return this._send('PATCH', this.baseUrl + path, true, JSON.stringify(body));
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this._send('DELETE', this.baseUrl + path, false);
+  }
+
+  _headers({ json = true }: { json?: boolean } = {}): Record<string, string> {
+    const h: Record<string, string> = {};
+    if (json) h['Content-Type'] = 'application/json';
+    if (this.bearerToken) h['Authorization'] = `Bearer ${this.bearerToken}`;
+    if (this.xGuestId) h['x-guest-id'] = this.xGuestId;
+    return h;
+  }
+
+  private async _send(method: string, url: string, json: boolean, body?: string): Promise<unknown> {
+    const headers = this._headers({ json });
+    return this._withTimeout(async (signal) => {
+      const res = await this.client(url, { method, headers, body, signal });
+      const bytes = await res.arrayBuffer();
+      return { res, bytes };
+    }).then(({ res, bytes }) => this._decode(res, bytes));
+  }
+
+  /** Runs one exchange (request and whole body) under the time limit and maps transport failures. */
+  async _withTimeout<T>(exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        reject(new ApiException(0, 'NETWORK_TIMEOUT'));
+      }, REQUEST_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([exchange(controller.signal), limit]);
+    } catch (e) {
+      if (e instanceof ApiException) throw e;
+      if (timedOut) throw new ApiException(0, 'NETWORK_TIMEOUT');
+      if (isNetworkFailure(e)) throw new ApiException(0, 'NETWORK_ERROR');
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  _decode(res: Response, bytes: ArrayBuffer): unknown {
+    const text = decodeText(bytes, charsetOf(res.headers.get('content-type')));
+    let value: unknown = null;
+    if (text.length > 0) {
+      try {
+        value = JSON.parse(text);
+      } catch {
+        value = null;
+      }
+    }
+    if (res.status >= 200 && res.status <= 299) return value;
+    const err =
+      value !== null && typeof value === 'object' && !Array.isArray(value) && typeof (value as Record<string, unknown>).error === 'string'
+        ? ((value as Record<string, unknown>).error as string)
+        : `Request failed (${res.status})`;
+    throw new ApiException(res.status, err, text);
+  }
+}

@@ -1,0 +1,57 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { AppConfig, APP_VERSION } from './core/config';
+import { readBuildConfig } from './platform/build_config';
+import { openPreferenceStore } from './platform/prefs';
+import { createSecureStore } from './platform/secure_store';
+import { createAuthAdapter } from './platform/auth';
+import { createGoogleSignIn } from './platform/google_sign_in';
+import { uuidV4 } from './platform/uuid';
+import { debugLog } from './platform/debug_log';
+import { AppStateProvider } from './state/binding';
+import { VorelApp } from './root/vorel_app';
+import { shouldShowOnboarding } from './root/onboarding_flag';
+import { startApp, type Started } from './startup';
+
+/** Runs the start-up sequence with the real adapters. */
+export function main(): Promise<Started> {
+  AppConfig.configure(readBuildConfig());
+  return startApp({
+    openPrefs: openPreferenceStore,
+    secureStore: createSecureStore(),
+    auth: createAuthAdapter(),
+    googleSignIn: createGoogleSignIn(),
+    transport: (input, init) => fetch(input, init),
+    uuid: uuidV4,
+    log: debugLog,
+    apiBaseUrl: AppConfig.apiBaseUrl,
+    shouldShowOnboarding,
+  });
+}
+
+/** Registered as the app's root: starts the app once mounted, then shows the root view. */
+export function Bootstrap() {
+  const [started, setStarted] = useState<Started | null>(null);
+  useEffect(() => {
+    let live = true;
+    main().then(
+      (s) => live && setStarted(s),
+      (e) => debugLog.log(`Start-up failed: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!started) {
+    return (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return (
+    <AppStateProvider state={started.state}>
+      <VorelApp showOnboarding={started.showOnboarding} appVersion={APP_VERSION} />
+    </AppStateProvider>
+  );
+}

@@ -1,0 +1,27 @@
+import { AppState, type AppStateDeps } from './state/app_state';
+import { NotificationInbox } from './services/notification_inbox';
+import { PushService } from './services/push_service';
+import type { PreferenceStore } from './platform/types';
+
+export interface StartupDeps extends AppStateDeps {
+  inbox?: Pick<NotificationInbox, 'ensureLoaded'>;
+  push?: Pick<PushService, 'init'>;
+  shouldShowOnboarding: (prefs: PreferenceStore) => Promise<boolean>;
+}
+
+export interface Started {
+  state: AppState;
+  showOnboarding: boolean;
+}
+
+/** The start-up sequence, each step awaited in turn, up to mounting the root view. */
+export async function startApp(deps: StartupDeps): Promise<Started> {
+  const state = await AppState.create(deps);
+  PushService.inboxRefreshHook = () => {
+    void state.refreshInbox();
+  };
+  await (deps.inbox ?? NotificationInbox.instance).ensureLoaded();
+  await (deps.push ?? PushService.instance).init();
+  const showOnboarding = await deps.shouldShowOnboarding(state.prefs);
+  return { state, showOnboarding };
+}
