@@ -34,7 +34,7 @@ export class FakePrefs implements PreferenceStore {
 
   getInt(key: string): number | null {
     const v = this.values.get(key);
-    return typeof v === 'number' ? v : null;
+    return typeof v === 'number' && Number.isInteger(v) ? v : null;
   }
 
   getStringList(key: string): string[] | null {
@@ -59,7 +59,7 @@ export class FakePrefs implements PreferenceStore {
   }
 
   setInt(key: string, value: number): Promise<void> {
-    return this.write(key, value);
+    return this.write(key, Math.trunc(value));
   }
 
   setStringList(key: string, value: string[]): Promise<void> {
