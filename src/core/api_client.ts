@@ -37,9 +37,9 @@ export function apiPath(...segments: (string | number)[]): string {
 
 function isNetworkFailure(e: unknown): boolean {
   // fetch reports every transport failure (refused, DNS, reset, aborted) as a TypeError or an AbortError.
-  if (e instanceof TypeError) return true;
+  // (checked by name: the error may come from another realm's TypeError).
   const name = (e as { name?: unknown } | null)?.name;
-  return name === 'AbortError' || name === 'NetworkError' || name === 'FetchError';
+  return name === 'TypeError' || name === 'AbortError' || name === 'NetworkError' || name === 'FetchError';
 }
 
 function charsetOf(contentType: string | null): string {
@@ -50,8 +50,15 @@ function charsetOf(contentType: string | null): string {
 }
 
 function decodeText(bytes: ArrayBuffer, charset: string): string {
+  const latin1 = ['latin1', 'iso-8859-1', 'iso8859-1', 'l1', 'us-ascii', 'ascii'].includes(charset);
+  if (typeof TextDecoder === 'undefined') {
+    // Engines without TextDecoder: decode the two charsets the store uses by hand.
+    const view = new Uint8Array(bytes);
+    if (latin1) return Array.from(view, (b) => String.fromCharCode(b)).join('');
+    return decodeURIComponent(Array.from(view, (b) => '%' + b.toString(16).padStart(2, '0')).join(''));
+  }
   try {
-    return new TextDecoder(charset).decode(bytes);
+    return new TextDecoder(latin1 ? 'latin1' : charset).decode(bytes);
   } catch {
     // An unknown charset label: read as UTF-8, the JSON default.
     return new TextDecoder('utf-8').decode(bytes);

@@ -1,0 +1,170 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ApiClient, ApiException, apiPath } from './api_client';
+
+type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+
+/** A loopback server that answers each request with the next queued reply. */
+async function startServer() {
+  const seen: Seen[] = [];
+  const replies: { status: number; type?: string; body: string | Buffer }[] = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+      const r = replies.shift() ?? { status: 200, type: 'application/json', body: '{}' };
+      res.writeHead(r.status, r.type ? { 'content-type': r.type } : {});
+      res.end(r.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    seen,
+    reply: (status: number, body: string | Buffer, type: string | undefined = 'application/json; charset=utf-8') =>
+      replies.push({ status, type, body }),
+    client: new ApiClient(`http://127.0.0.1:${port}/api/v1`, (u, i) => fetch(u, i)),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('ApiClient over loopback', () => {
+  let srv: Awaited<ReturnType<typeof startServer>>;
+  beforeEach(async () => {
+    srv = await startServer();
+  });
+  afterEach(() => srv.close());
+
+  test('sends the identity headers in order, Content-Type only for POST and PATCH', async () => {
+    srv.client.setAuth('g-1', { bearerToken: 'tok' });
+    await srv.client.get('/a');
+    await srv.client.post('/b');
+    await srv.client.patch('/c', { x: 1 });
+    await srv.client.delete('/d');
+    const [get, post, patch, del] = srv.seen;
+    const identity = (h: http.IncomingHttpHeaders) => [h['content-type'], h['authorization'], h['x-guest-id']];
+    expect(identity(get.headers)).toEqual([undefined, 'Bearer tok', 'g-1']);
+    expect(identity(post.headers)).toEqual(['application/json', 'Bearer tok', 'g-1']);
+    expect(post.body).toBe('');
+    expect(patch.body).toBe('{"x":1}');
+    expect(identity(del.headers)).toEqual([undefined, 'Bearer tok', 'g-1']);
+    expect(srv.seen.map((s) => `${s.method} ${s.url}`)).toEqual([
+      'GET /api/v1/a',
+      'POST /api/v1/b',
+      'PATCH /api/v1/c',
+      'DELETE /api/v1/d',
+    ]);
+  });
+
+  test('no identity headers without a token and with an empty guest id', async () => {
+    srv.client.setAuth('');
+    await srv.client.get('/a');
+    expect(srv.seen[0].headers['authorization']).toBeUndefined();
+    expect(srv.seen[0].headers['x-guest-id']).toBeUndefined();
+  });
+
+  test('setAuth without a token keeps the earlier one', async () => {
+    srv.client.setAuth('g-1', { bearerToken: 'old' });
+    srv.client.setAuth('g-2');
+    await srv.client.get('/a');
+    expect(srv.seen[0].headers['authorization']).toBe('Bearer old');
+    expect(srv.seen[0].headers['x-guest-id']).toBe('g-2');
+  });
+
+  test('a query replaces the one in the path, form-encoded in key order; without one the path query stays', async () => {
+    await srv.client.get('/products?old=1', { query: { page: '1', search: 'basmati rice', categories: 'a,b' } });
+    await srv.client.get('/points/preview?payablePaisa=10&points=5');
+    expect(srv.seen[0].url).toBe('/api/v1/products?page=1&search=basmati+rice&categories=a%2Cb');
+    expect(srv.seen[1].url).toBe('/api/v1/points/preview?payablePaisa=10&points=5');
+  });
+
+  test.each([
+    ['empty body', 200, '', undefined, null],
+    ['a plain word', 200, 'hello', 'text/plain', null],
+    ['a JSON map', 201, '{"a":1}', 'application/json', { a: 1 }],
+  ])('a success answer with %s decodes', async (_name, status, body, type, value) => {
+    srv.reply(status, body, type);
+    await expect(srv.client.get('/x')).resolves.toEqual(value);
+  });
+
+  test.each([
+    [400, '{"error":"CART_ALREADY_CONVERTED"}', 'CART_ALREADY_CONVERTED'],
+    [404, '{"error":""}', ''],
+    [500, '{"error":42}', 'Request failed (500)'],
+    [500, '<html><body>Oops</body></html>', 'Request failed (500)'],
+    [502, '', 'Request failed (502)'],
+    [409, '["error"]', 'Request failed (409)'],
+  ])('status %i with %s raises error text %j', async (status, body, error) => {
+    srv.reply(status, body);
+    const e: ApiException = await srv.client.get('/x').then(
+      () => {
+        throw new Error('expected a failure');
+      },
+      (err) => err,
+    );
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.statusCode).toBe(status);
+    expect(e.error).toBe(error);
+    expect(e.body).toBe(body);
+    expect(String(e)).toBe(`ApiException(${status}): ${error}`);
+  });
+
+  test.each([
+    ['application/json without charset reads as UTF-8', 'application/json', Buffer.from('{"n":"چاول"}', 'utf-8'), 'چاول'],
+    ['an explicit UTF-8 charset', 'application/json; charset=utf-8', Buffer.from('{"n":"چاول"}', 'utf-8'), 'چاول'],
+    ['another type without charset reads as Latin-1', 'text/plain', Buffer.from('{"n":"caf\u00e9"}', 'latin1'), 'café'],
+    ['an explicit Latin-1 charset', 'application/json; charset=ISO-8859-1', Buffer.from('{"n":"\u00fc"}', 'latin1'), 'ü'],
+  ])('%s', async (_name, type, bytes, expected) => {
+    srv.reply(200, bytes, type);
+    await expect(srv.client.get('/x')).resolves.toEqual({ n: expected });
+  });
+});
+
+describe('ApiClient failures without an answer', () => {
+  test('a refused connection raises NETWORK_ERROR with status 0', async () => {
+    const srv = await startServer();
+    const client = srv.client;
+    await srv.close();
+    await expect(client.get('/x')).rejects.toMatchObject({ statusCode: 0, error: 'NETWORK_ERROR', body: null });
+  });
+
+  test('no answer within 20 seconds raises NETWORK_TIMEOUT and aborts the request', async () => {
+    jest.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const client = new ApiClient('http://x/api/v1', (_u, init) => {
+        signal = init.signal ?? undefined;
+        return new Promise<Response>(() => {});
+      });
+      const pending = client.get('/slow');
+      const caught = pending.catch((e) => e);
+      jest.advanceTimersByTime(19_999);
+      expect(signal?.aborted).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(caught).resolves.toMatchObject({ statusCode: 0, error: 'NETWORK_TIMEOUT' });
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an error that is not a transport failure passes through', async () => {
+    const boom = new RangeError('boom');
+    const client = new ApiClient('http://x/api/v1', () => Promise.reject(boom));
+    await expect(client.get('/x')).rejects.toBe(boom);
+  });
+});
+
+describe('apiPath', () => {
+  test.each([
+    [['products', 'basmati-rice-5kg'], '/products/basmati-rice-5kg'],
+    [['carts', '3f1c2d4e-9a7b-4c1d-8e2f-0a1b2c3d4e5f', 'items'], '/carts/3f1c2d4e-9a7b-4c1d-8e2f-0a1b2c3d4e5f/items'],
+    [['products', 'a/../../auth/account'], '/products/a%2F..%2F..%2Fauth%2Faccount'],
+    [['products', 'x?admin=1#frag'], '/products/x%3Fadmin%3D1%23frag'],
+    [['products', '..', 'reviews'], '/products/%2E%2E/reviews'],
+    [['orders', 42], '/orders/42'],
+  ])('%j → %s', (segments, path) => {
+    expect(apiPath(...segments)).toBe(path);
+  });
+});
