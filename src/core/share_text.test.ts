@@ -1,3 +1,4 @@
+import { CartItem, Order, OrderItem } from '../models/models';
 import { AppConfig } from './config';
 import { formatBasketShareText, formatOrderFriendShareText, storeFrontUrl } from './share_text';
 
@@ -7,11 +8,11 @@ beforeAll(() => {
 
 const basket = [
   { productName: ' Basmati Rice ', variantLabel: ' 5 kg ', quantity: 2 },
-  { productName: null, variantLabel: null, quantity: 1 },
+  { quantity: 1 },
   { productName: '   ', variantLabel: '', quantity: 4 },
   { productName: 'Milk', variantLabel: '  ', quantity: 3 },
-  { productName: null, variantLabel: '1 L', quantity: 1 },
-];
+  { variantLabel: '1 L' },
+].map((line, i) => CartItem.fromJson({ itemId: `i${i}`, variantId: `v${i}`, ...line }));
 
 describe('formatBasketShareText', () => {
   test('English: blank lines left out, names and labels trimmed', () => {
@@ -39,15 +40,9 @@ describe('formatBasketShareText', () => {
 });
 
 describe('formatOrderFriendShareText', () => {
-  const order = {
-    id: 'ord_9f2',
-    orderNumber: null,
-    totalPaisa: 250099,
-    items: [
-      { name: 'Basmati Rice', variantLabel: '5 kg', quantity: 2 },
-      { name: ' Eggs ', variantLabel: '', quantity: 12 },
-    ],
-  };
+  const order = Order.fromJson({ id: 'ord_9f2', totalPaisa: 250099 }).copyWith({
+    items: [new OrderItem('Basmati Rice', '5 kg', 2, 45000), new OrderItem(' Eggs ', '', 12, 3000)],
+  });
 
   test('English, without an order number: the id, whole rupees, nothing trimmed', () => {
     expect(formatOrderFriendShareText(false, order)).toBe(
