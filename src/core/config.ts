@@ -1,3 +1,5 @@
+import { absoluteMediaUrlFor, mediaBaseUrlOf, toFullUrl, toThumbUrl } from './media';
+
 // Fixed values of the build. `main` fills them from the build configuration before anything
 // else runs; the defaults are the local development values, which tests rely on.
 
@@ -82,13 +84,16 @@ class AppConfigHolder {
   }
   /** The store's web site origin: the API base URL without trailing slashes and "/api/v1". */
   get mediaBaseUrl(): string {
-    const base = this.values.apiBaseUrl.replace(/\/+$/, '');
-    return base.endsWith('/api/v1') ? base.slice(0, -'/api/v1'.length) : base;
+    return mediaBaseUrlOf(this.values.apiBaseUrl);
   }
   absoluteMediaUrl(path: string | null | undefined): string {
-    if (!path) return '';
-    if (path.startsWith('http://') || path.startsWith('https://')) return path;
-    return this.mediaBaseUrl + (path.startsWith('/') ? path : '/' + path);
+    return absoluteMediaUrlFor(this.mediaBaseUrl, path);
+  }
+  toThumbUrl(url: string | null | undefined): string {
+    return toThumbUrl(url);
+  }
+  toFullUrl(url: string | null | undefined): string {
+    return toFullUrl(url);
   }
 }
 
