@@ -2,6 +2,7 @@ import type {
   AuthAdapter,
   AuthUser,
   DebugLog,
+  EmailActionSettings,
   GoogleSignInAdapter,
   GoogleSignInResult,
   SecureStore,
@@ -31,7 +32,9 @@ export class FakeSecureStore implements SecureStore {
 }
 
 export class FakeAuthUser implements AuthUser {
-  verificationMails: (string | undefined)[] = [];
+  verificationMails: (EmailActionSettings | undefined)[] = [];
+  verificationError: Error | null = null;
+  reloadCalls = 0;
   tokenError: Error | null = null;
   tokenCalls: boolean[] = [];
   constructor(
@@ -46,12 +49,15 @@ export class FakeAuthUser implements AuthUser {
     if (this.tokenError) throw this.tokenError;
     return this.token;
   }
-  async reload(): Promise<void> {}
+  async reload(): Promise<void> {
+    this.reloadCalls++;
+  }
   async updateDisplayName(name: string): Promise<void> {
     this.displayName = name;
   }
-  async sendEmailVerification(continueUrl?: string): Promise<void> {
-    this.verificationMails.push(continueUrl);
+  async sendEmailVerification(settings?: EmailActionSettings): Promise<void> {
+    if (this.verificationError) throw this.verificationError;
+    this.verificationMails.push(settings);
   }
 }
 
@@ -62,6 +68,7 @@ export class FakeAuth implements AuthAdapter {
   readonly accounts = new Map<string, { password: string; user: FakeAuthUser }>();
   private readonly listeners = new Set<(u: AuthUser | null) => void>();
   signOutCalls = 0;
+  signOutError: Error | null = null;
 
   async initialize(): Promise<void> {
     if (this.initError) throw this.initError;
@@ -102,7 +109,10 @@ export class FakeAuth implements AuthAdapter {
     this.emitTokenChange();
     return user;
   }
-  async signInWithGoogleIdToken(idToken: string): Promise<AuthUser> {
+  /** The Google credentials Firebase was given, oldest first. */
+  readonly googleCredentials: { idToken: string; accessToken: string | null }[] = [];
+  async signInWithGoogleCredential(idToken: string, accessToken: string | null): Promise<AuthUser> {
+    this.googleCredentials.push({ idToken, accessToken });
     const user = new FakeAuthUser(`google-${idToken}`, `${idToken}@gmail.test`, true);
     this.current = user;
     this.emitTokenChange();
@@ -110,20 +120,26 @@ export class FakeAuth implements AuthAdapter {
   }
   async signOut(): Promise<void> {
     this.signOutCalls++;
+    if (this.signOutError) throw this.signOutError;
     this.current = null;
     this.emitTokenChange();
   }
 }
 
 export class FakeGoogleSignIn implements GoogleSignInAdapter {
+  /** What the next chooser gives: a result, or an error (like the platform libraries' ones). */
   next: GoogleSignInResult | Error = { kind: 'cancelled' };
+  signInCalls = 0;
   signOutCalls = 0;
+  signOutError: Error | null = null;
   async signIn(): Promise<GoogleSignInResult> {
+    this.signInCalls++;
     if (this.next instanceof Error) throw this.next;
     return this.next;
   }
   async signOut(): Promise<void> {
     this.signOutCalls++;
+    if (this.signOutError) throw this.signOutError;
   }
 }
 

@@ -13,9 +13,9 @@ import {
   type User,
 } from 'firebase/auth';
 import { AppConfig } from '../core/config';
-import type { AuthAdapter, AuthUser, Unsubscribe } from './types';
+import type { AuthAdapter, AuthUser, EmailActionSettings, Unsubscribe } from './types';
 
-function wrapUser(u: User): AuthUser {
+export function wrapUser(u: User): AuthUser {
   return {
     uid: u.uid,
     get email() {
@@ -30,8 +30,17 @@ function wrapUser(u: User): AuthUser {
     getIdToken: (force?: boolean) => u.getIdToken(force),
     reload: () => u.reload(),
     updateDisplayName: (name: string) => updateProfile(u, { displayName: name }),
-    sendEmailVerification: (continueUrl?: string) =>
-      sendEmailVerification(u, continueUrl ? { url: continueUrl, handleCodeInApp: false } : null),
+    sendEmailVerification: (settings?: EmailActionSettings) =>
+      sendEmailVerification(
+        u,
+        settings
+          ? {
+              url: settings.url,
+              handleCodeInApp: settings.handleCodeInApp,
+              android: { packageName: settings.androidPackageName, installApp: settings.installApp },
+            }
+          : null,
+      ),
   };
 }
 
@@ -80,8 +89,9 @@ export class FirebaseAuthAdapter implements AuthAdapter {
     return wrapUser(cred.user);
   }
 
-  async signInWithGoogleIdToken(idToken: string): Promise<AuthUser> {
-    const cred = await signInWithCredential(this.authInstance, GoogleAuthProvider.credential(idToken));
+  async signInWithGoogleCredential(idToken: string, accessToken: string | null): Promise<AuthUser> {
+    const credential = GoogleAuthProvider.credential(idToken, accessToken ?? undefined);
+    const cred = await signInWithCredential(this.authInstance, credential);
     return wrapUser(cred.user);
   }
 

@@ -34,7 +34,16 @@ export interface AuthUser {
   getIdToken(forceRefresh?: boolean): Promise<string>;
   reload(): Promise<void>;
   updateDisplayName(name: string): Promise<void>;
-  sendEmailVerification(continueUrl?: string): Promise<void>;
+  sendEmailVerification(settings?: EmailActionSettings): Promise<void>;
+}
+
+/** Where the link of a verification mail leads. */
+export interface EmailActionSettings {
+  /** The continue address after the address is verified. */
+  url: string;
+  androidPackageName: string;
+  installApp: boolean;
+  handleCodeInApp: boolean;
 }
 
 export interface Unsubscribe {
@@ -52,16 +61,25 @@ export interface AuthAdapter {
   onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
-  /** Signs in with a Google ID token (Android) or, where supported, the provider popup (web). */
-  signInWithGoogleIdToken(idToken: string): Promise<AuthUser>;
+  /** Signs in with the tokens of a Google account chosen outside Firebase. */
+  signInWithGoogleCredential(idToken: string, accessToken: string | null): Promise<AuthUser>;
   signOut(): Promise<void>;
 }
 
-/** Outcome of the Google account chooser. */
-export type GoogleSignInResult = { kind: 'success'; idToken: string | null } | { kind: 'cancelled' };
+/**
+ * Outcome of the Google account chooser: the account's tokens, to be signed in to Firebase with
+ * (Android), or a Firebase user already signed in by the chooser itself (the web popup).
+ */
+export type GoogleSignInResult =
+  | { kind: 'success'; idToken: string | null; accessToken: string | null }
+  | { kind: 'firebaseUser'; user: AuthUser }
+  | { kind: 'cancelled' };
 
 export interface GoogleSignInAdapter {
-  /** Shows the account chooser; resolves 'cancelled' when the customer backs out. */
+  /**
+   * Shows the account chooser; resolves 'cancelled' when the customer backs out. Failures are
+   * the platform library's own errors (with their `code`), classified by the app state.
+   */
   signIn(): Promise<GoogleSignInResult>;
   signOut(): Promise<void>;
 }
