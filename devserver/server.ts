@@ -1,0 +1,506 @@
+// The local store API: a plain Node http server. `/api/v1/...` is the store API, `/uploads/...`
+// and `/images/...` the media, and `/__control/...` (development mode only) the control endpoint
+// that tests use to reset data, change settings, move orders on, inject faults and read the log
+// of requests received. See devserver/README.md.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { DEMO_ACCOUNTS, emulatorAuthBackend, noAuthBackend, type AuthBackend, type VerifiedToken } from './auth';
+import { imageForPath } from './images';
+import { matchRoute, type Ctx } from './routes';
+import { Store, type Customer, type Requester } from './store';
+import { ApiError, isPlainObject } from './util';
+
+export interface DevServerOptions {
+  /** Port on 127.0.0.1; 0 picks a free one. Default 8787. */
+  port?: number;
+  host?: string;
+  /** Development mode: enables /__control. Default true. */
+  dev?: boolean;
+  /** host:port of the Firebase Auth emulator (e.g. "127.0.0.1:9099"); empty for none. */
+  authEmulatorHost?: string;
+  /** Firebase project id. Default "demo-vorelmart". */
+  projectId?: string;
+  /** Replaces ID-token verification (tests). */
+  verifyIdToken?: (token: string) => Promise<VerifiedToken>;
+  /** Replaces the other Auth operations (tests); merged over the emulator backend or "not configured". */
+  auth?: Partial<AuthBackend>;
+  /** Make the demo accounts in the emulator at start. Default false. */
+  seedDemoAccounts?: boolean;
+  /** Clock (tests). */
+  now?: () => number;
+  /** Log each request to the console. Default false. */
+  verbose?: boolean;
+}
+
+export interface DevServer {
+  url: string;
+  port: number;
+  store: Store;
+  close(): Promise<void>;
+}
+
+interface Fault {
+  id: number;
+  method: string | null;
+  path: string;
+  prefix: boolean;
+  remaining: number;
+  status: number | null;
+  body: unknown;
+  rawBody: string | null;
+  delayMs: number;
+  malformed: boolean;
+  drop: boolean;
+}
+
+interface LogEntry {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  rawQuery: string;
+  headers: {
+    'x-guest-id': string | null;
+    authorization: boolean;
+    'content-type': string | null;
+    origin: string | null;
+  };
+  customerId: string | null;
+  body: unknown;
+  rawBody: string;
+  status: number | null;
+  fault: number | null;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const MAX_BODY = 1024 * 1024;
+const API_PREFIX = '/api/v1';
+
+function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  return {
+    'Access-Control-Allow-Origin': typeof origin === 'string' && origin ? origin : '*',
+    'Access-Control-Allow-Methods': 'GET,POST,PATCH,DELETE,OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization, x-guest-id',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function queryObject(q: URLSearchParams): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [k, v] of q) {
+    const prev = out[k];
+    if (prev === undefined) out[k] = v;
+    else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
+  }
+  return out;
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new ApiError(413, 'PAYLOAD_TOO_LARGE'));
+        req.resume();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const dev = opts.dev ?? true;
+  const host = opts.host ?? '127.0.0.1';
+  const projectId = opts.projectId ?? 'demo-vorelmart';
+  const store = new Store(opts.now ?? Date.now);
+  const base: AuthBackend = opts.authEmulatorHost ? emulatorAuthBackend(opts.authEmulatorHost, projectId) : noAuthBackend();
+  const auth: AuthBackend = { ...base, ...(opts.auth ?? {}) };
+  if (opts.verifyIdToken) auth.verifyIdToken = opts.verifyIdToken;
+
+  let faults: Fault[] = [];
+  let faultSeq = 1;
+  let log: LogEntry[] = [];
+  let logSeq = 1;
+  const tokenCache = new Map<string, { who: VerifiedToken; until: number }>();
+
+  async function verify(token: string): Promise<{ uid: string; email: string | null; name: string | null }> {
+    const hit = tokenCache.get(token);
+    let who: VerifiedToken;
+    if (hit && hit.until > Date.now()) who = hit.who;
+    else {
+      who = await auth.verifyIdToken(token);
+      if (!who || typeof who.uid !== 'string' || !who.uid) throw new Error('no uid');
+      tokenCache.set(token, { who, until: Date.now() + 5 * 60 * 1000 });
+    }
+    return { uid: who.uid, email: who.email ?? null, name: who.name ?? null };
+  }
+
+  async function requesterOf(req: http.IncomingMessage): Promise<Requester> {
+    const g = req.headers['x-guest-id'];
+    const guestRaw = Array.isArray(g) ? g[0] : g;
+    const guestId = typeof guestRaw === 'string' && guestRaw.trim() ? guestRaw.trim().slice(0, 200) : null;
+    let customer: Customer | null = null;
+    const a = req.headers.authorization;
+    const m = typeof a === 'string' ? /^Bearer\s+(.+)$/i.exec(a.trim()) : null;
+    if (m) {
+      try {
+        const who = await verify(m[1].trim());
+        customer = store.customerFor(who.uid, who.email, who.name);
+      } catch {
+        customer = null; // an unusable token counts as none: customer-only calls answer 401
+      }
+    }
+    return { customer, guestId };
+  }
+
+  function send(res: http.ServerResponse, req: http.IncomingMessage, status: number, body: unknown, entry?: LogEntry): void {
+    if (entry) entry.status = status;
+    if (res.headersSent || res.destroyed) return;
+    const text = status === 204 ? '' : JSON.stringify(body ?? {});
+    res.writeHead(status, { ...corsHeaders(req), 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
+    res.end(req.method === 'HEAD' ? undefined : text);
+  }
+
+  function sendRaw(res: http.ServerResponse, req: http.IncomingMessage, status: number, text: string, entry?: LogEntry): void {
+    if (entry) entry.status = status;
+    if (res.headersSent || res.destroyed) return;
+    res.writeHead(status, { ...corsHeaders(req), 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
+    res.end(text);
+  }
+
+  function findFault(method: string, path: string): Fault | null {
+    for (const f of faults) {
+      if (f.remaining <= 0) continue;
+      if (f.method && f.method !== method) continue;
+      if (f.prefix ? path.startsWith(f.path) : path === f.path) return f;
+    }
+    return null;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Control endpoint
+
+  async function control(req: http.IncomingMessage, res: http.ServerResponse, segs: string[], q: URLSearchParams, body: Record<string, unknown>) {
+    const method = req.method ?? 'GET';
+    const [area, id, action] = segs;
+    const reply = (status: number, b: unknown) => send(res, req, status, b);
+    switch (`${method} ${area ?? ''}${id !== undefined ? '/:id' : ''}${action !== undefined ? '/' + action : ''}`) {
+      case 'GET ':
+      case 'GET help':
+        return reply(200, {
+          endpoints: [
+            'POST /__control/reset',
+            'GET|POST|DELETE /__control/settings',
+            'POST /__control/orders/:idOrNumber/advance {"status"?}',
+            'GET /__control/orders',
+            'GET|POST|DELETE /__control/faults',
+            'GET|DELETE /__control/requests',
+            'GET /__control/state',
+            'POST /__control/notifications {"customerId","title","body"}',
+            'POST /__control/stock {"variantId","stockQty"}',
+            'POST /__control/points {"customerId","delta","note"?}',
+          ],
+        });
+      case 'POST reset':
+        store.reset();
+        faults = [];
+        if (body.keepLog !== true) log = [];
+        tokenCache.clear();
+        return reply(200, { ok: true });
+      case 'GET settings':
+        return reply(200, { settings: store.settings(), overrides: store.settingsOverrides });
+      case 'POST settings':
+      case 'PATCH settings':
+        for (const [k, v] of Object.entries(body)) store.settingsOverrides[k] = v;
+        return reply(200, { settings: store.settings(), overrides: store.settingsOverrides });
+      case 'DELETE settings':
+        store.settingsOverrides = {};
+        return reply(200, { settings: store.settings(), overrides: {} });
+      case 'GET orders':
+        return reply(200, { orders: [...store.orders.values()].map((o) => ({ ...store.orderJson(o), customerId: o.customerId, guestId: o.guestId, idempotencyKey: o.idempotencyKey })) });
+      case 'POST orders/:id/advance': {
+        const o = store.findOrder(id);
+        if (!o) return reply(404, { error: 'ORDER_NOT_FOUND' });
+        const to = typeof body.status === 'string' ? body.status : undefined;
+        const n = store.advanceOrder(o, to);
+        return reply(200, { order: store.orderJson(o), notification: n ? store.notificationJson(n) : null });
+      }
+      case 'GET faults':
+        return reply(200, { faults });
+      case 'DELETE faults':
+        faults = [];
+        return reply(200, { ok: true });
+      case 'POST faults': {
+        let path = typeof body.path === 'string' ? body.path : '';
+        if (!path.startsWith('/')) return reply(400, { error: 'PATH_REQUIRED' });
+        if (path.startsWith(API_PREFIX + '/')) path = path.slice(API_PREFIX.length);
+        const prefix = path.endsWith('*');
+        if (prefix) path = path.slice(0, -1);
+        const count = typeof body.count === 'number' && body.count >= 1 ? Math.floor(body.count) : 1;
+        const f: Fault = {
+          id: faultSeq++,
+          method: typeof body.method === 'string' ? body.method.toUpperCase() : null,
+          path,
+          prefix,
+          remaining: count,
+          status: typeof body.status === 'number' ? body.status : null,
+          body: body.body === undefined ? undefined : body.body,
+          rawBody: typeof body.rawBody === 'string' ? body.rawBody : null,
+          delayMs: typeof body.delayMs === 'number' && body.delayMs > 0 ? Math.min(body.delayMs, 120000) : 0,
+          malformed: body.malformed === true,
+          drop: body.drop === true,
+        };
+        faults.push(f);
+        return reply(201, { fault: f });
+      }
+      case 'GET requests': {
+        let list = log;
+        const p = q.get('path');
+        const m = q.get('method');
+        const since = Number(q.get('since') ?? '0');
+        if (p) list = list.filter((e) => (p.endsWith('*') ? e.path.startsWith(p.slice(0, -1)) : e.path === p));
+        if (m) list = list.filter((e) => e.method === m.toUpperCase());
+        if (since > 0) list = list.filter((e) => e.seq > since);
+        return reply(200, { requests: list });
+      }
+      case 'DELETE requests':
+        log = [];
+        return reply(200, { ok: true });
+      case 'GET state':
+        return reply(200, {
+          carts: [...store.carts.values()],
+          customers: [...store.customers.values()].map((c) => ({ ...store.userJson(c), balance: store.balance(c), referralCode: c.referralCode, sessions: c.sessions, claim: c.claim })),
+          orders: [...store.orders.values()].map((o) => ({ id: o.id, orderNumber: o.orderNumber, status: o.status, customerId: o.customerId, guestId: o.guestId })),
+          notifications: store.notifications,
+          devices: store.devices,
+          stockAlerts: store.stockAlerts,
+          adEvents: store.adEvents,
+          wishlists: Object.fromEntries(store.wishlists),
+        });
+      case 'POST notifications': {
+        const cid = typeof body.customerId === 'string' ? body.customerId : '';
+        if (!store.customers.has(cid)) return reply(404, { error: 'CUSTOMER_NOT_FOUND' });
+        const o = typeof body.orderId === 'string' ? store.findOrder(body.orderId) : undefined;
+        const n = store.notify(cid, {
+          title: typeof body.title === 'string' ? body.title : 'Vorelmart',
+          body: typeof body.body === 'string' ? body.body : '',
+          type: typeof body.type === 'string' ? body.type : 'inbox.updated',
+          order: o,
+        });
+        return reply(201, { notification: store.notificationJson(n) });
+      }
+      case 'POST stock': {
+        const v = typeof body.variantId === 'string' ? store.variants.get(body.variantId) : undefined;
+        if (!v) return reply(404, { error: 'VARIANT_NOT_FOUND' });
+        if (typeof body.stockQty !== 'number' || !Number.isInteger(body.stockQty) || body.stockQty < 0) return reply(400, { error: 'INVALID_QUANTITY' });
+        v.stockQty = body.stockQty;
+        return reply(200, { variant: store.variantJson(v) });
+      }
+      case 'POST points': {
+        const c = typeof body.customerId === 'string' ? store.customers.get(body.customerId) : undefined;
+        if (!c) return reply(404, { error: 'CUSTOMER_NOT_FOUND' });
+        if (typeof body.delta !== 'number' || !Number.isInteger(body.delta)) return reply(400, { error: 'INVALID_DELTA' });
+        const row = store.addPoints(c, body.delta, 'ADJUST_OWNER', typeof body.note === 'string' ? body.note : '', null);
+        return reply(200, { row, balance: store.balance(c) });
+      }
+      default:
+        return reply(404, { error: 'NOT_FOUND' });
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return send(res, req, 400, { error: 'INVALID_PATH' });
+    }
+    const rawPath = url.pathname;
+    const isApi = rawPath === API_PREFIX || rawPath.startsWith(API_PREFIX + '/');
+    const isControl = rawPath === '/__control' || rawPath.startsWith('/__control/');
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders(req));
+      res.end();
+      return;
+    }
+
+    // Media.
+    if (!isApi && !isControl) {
+      if ((method === 'GET' || method === 'HEAD') && (rawPath.startsWith('/uploads/') || rawPath.startsWith('/images/'))) {
+        const png = imageForPath(rawPath);
+        if (png) {
+          res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=3600' });
+          res.end(method === 'HEAD' ? undefined : png);
+          return;
+        }
+      }
+      if (method === 'GET' && rawPath === '/') {
+        return send(res, req, 200, { name: 'Vorelmart local store API', api: API_PREFIX, control: dev ? '/__control' : null });
+      }
+      return send(res, req, 404, { error: 'NOT_FOUND' });
+    }
+
+    if (isControl && !dev) return send(res, req, 404, { error: 'NOT_FOUND' });
+
+    // Segments, each percent-decoded once.
+    const path = isApi ? rawPath.slice(API_PREFIX.length) || '/' : rawPath.slice('/__control'.length) || '/';
+    let segs: string[];
+    try {
+      segs = path.split('/').filter((s) => s.length > 0).map((s) => decodeURIComponent(s));
+    } catch {
+      return send(res, req, 400, { error: 'INVALID_PATH' });
+    }
+
+    const entry: LogEntry | undefined = isApi
+      ? {
+          seq: logSeq++,
+          at: new Date().toISOString(),
+          method,
+          path,
+          query: queryObject(url.searchParams),
+          rawQuery: url.search.replace(/^\?/, ''),
+          headers: {
+            'x-guest-id': typeof req.headers['x-guest-id'] === 'string' ? (req.headers['x-guest-id'] as string) : null,
+            authorization: typeof req.headers.authorization === 'string' && req.headers.authorization.length > 0,
+            'content-type': req.headers['content-type'] ?? null,
+            origin: req.headers.origin ?? null,
+          },
+          customerId: null,
+          body: null,
+          rawBody: '',
+          status: null,
+          fault: null,
+        }
+      : undefined;
+    if (entry) {
+      log.push(entry);
+      if (log.length > 5000) log.splice(0, log.length - 5000);
+    }
+
+    // Body: empty is {}, JSON must parse, anything else is refused.
+    let raw: string;
+    try {
+      raw = await readBody(req);
+    } catch (e) {
+      const err = e instanceof ApiError ? e : new ApiError(400, 'BAD_REQUEST');
+      return send(res, req, err.status, { error: err.code }, entry);
+    }
+    let parsed: unknown = undefined;
+    let bodyError: ApiError | null = null;
+    if (raw.trim().length > 0) {
+      const ct = String(req.headers['content-type'] ?? '').toLowerCase();
+      if (ct && !ct.includes('json')) bodyError = new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE');
+      else {
+        try {
+          parsed = JSON.parse(raw);
+        } catch {
+          bodyError = new ApiError(400, 'INVALID_JSON');
+        }
+      }
+    }
+    if (entry) {
+      entry.rawBody = raw.length > 20000 ? raw.slice(0, 20000) : raw;
+      entry.body = parsed === undefined ? null : parsed;
+    }
+
+    // Faults injected through the control endpoint.
+    if (entry) {
+      const f = findFault(method, path);
+      if (f) {
+        f.remaining -= 1;
+        entry.fault = f.id;
+        if (f.delayMs) await sleep(f.delayMs);
+        if (f.drop) {
+          entry.status = 0;
+          req.socket.destroy();
+          return;
+        }
+        if (f.malformed) return sendRaw(res, req, f.status ?? 200, f.rawBody ?? '{"data": [{"id": ', entry);
+        if (f.status !== null) {
+          if (f.rawBody !== null) return sendRaw(res, req, f.status, f.rawBody, entry);
+          return send(res, req, f.status, f.body === undefined ? { error: 'INJECTED_FAULT' } : f.body, entry);
+        }
+        // A delay alone: carry on as normal.
+      }
+    }
+
+    if (bodyError) return send(res, req, bodyError.status, { error: bodyError.code }, entry);
+    if (parsed !== undefined && !isPlainObject(parsed)) return send(res, req, 400, { error: 'INVALID_BODY' }, entry);
+    const body = (parsed as Record<string, unknown> | undefined) ?? {};
+
+    try {
+      if (isControl) return await control(req, res, segs, url.searchParams, body);
+
+      const m = matchRoute(method, segs);
+      if (m === null) return send(res, req, 404, { error: 'NOT_FOUND' }, entry);
+      if (m === 'METHOD') return send(res, req, 405, { error: 'METHOD_NOT_ALLOWED' }, entry);
+
+      const requester = await requesterOf(req);
+      if (entry) entry.customerId = requester.customer?.id ?? null;
+      const ctx: Ctx = { method, params: m.params, query: url.searchParams, body, requester, store, auth, verify };
+      const result = await m.route.handler(ctx);
+      if (segs[0] === 'devices' && store.devices.length > 0) {
+        store.devices[store.devices.length - 1].authorizationSent = entry?.headers.authorization ?? false;
+      }
+      send(res, req, result.status ?? 200, result.body, entry);
+      if (opts.verbose) console.log(`${method} ${rawPath}${url.search} → ${result.status ?? 200}`);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      send(res, req, e.status, { error: e.code, ...(e.extra ?? {}) }, entry);
+      if (opts.verbose) console.log(`${method} ${rawPath}${url.search} → ${e.status} ${e.code}`);
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      if (e instanceof ApiError) return send(res, req, e.status, { error: e.code, ...(e.extra ?? {}) });
+      console.error('[devserver] internal error:', e);
+      send(res, req, 500, { error: 'INTERNAL_ERROR' });
+    });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n{"error":"BAD_REQUEST"}');
+    else socket.destroy();
+  });
+  server.keepAliveTimeout = 5000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 8787, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  if (opts.seedDemoAccounts && auth.ensureUser) {
+    for (const a of DEMO_ACCOUNTS) {
+      auth.ensureUser(a.email, a.password, a.name).catch((e) => console.warn(`[devserver] demo account ${a.email} not made: ${e instanceof Error ? e.message : e}`));
+    }
+  }
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    store,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
