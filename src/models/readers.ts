@@ -31,6 +31,7 @@ export function isJsonMap(v: unknown): v is JsonMap {
 }
 
 function describe(v: unknown): string {
+  if (v === undefined) return 'nothing';
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'an array';
   return `a ${typeof v}`;
@@ -110,7 +111,7 @@ export class JsonReader {
   /** A required text: a JSON string must be there (at the first of `keys` that is not null). */
   reqText(keys: Keys): string {
     const hit = this.first(keys);
-    if (hit === null) this.fail(typeof keys === 'string' ? keys : keys.join('" or "'), 'a required JSON string', null);
+    if (hit === null) this.fail(typeof keys === 'string' ? keys : keys.join('" or "'), 'a required JSON string', undefined);
     if (typeof hit[1] !== 'string') this.fail(hit[0], 'a required JSON string', hit[1]);
     return hit[1];
   }
