@@ -1,6 +1,7 @@
 // Plain-Node tests (*.test.ts) cover state, models, services, core logic and the local store API;
 // view tests (*.test.tsx) run under jest-expo's Android preset.
 module.exports = {
+  globalSetup: '<rootDir>/test/global_setup.js',
   projects: [
     {
       displayName: 'node',
