@@ -20,7 +20,7 @@ export async function startApp(deps: StartupDeps): Promise<Started> {
   PushService.inboxRefreshHook = () => {
     void state.refreshInbox();
   };
-  await (deps.inbox ?? NotificationInbox.instance).ensureLoaded(state.prefs);
+  await (deps.inbox ?? state.inbox).ensureLoaded(state.prefs);
   await (deps.push ?? PushService.instance).init();
   const showOnboarding = await deps.shouldShowOnboarding(state.prefs);
   return { state, showOnboarding };
