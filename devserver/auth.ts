@@ -68,6 +68,9 @@ export function emulatorAuthBackend(emulatorHost: string, projectId: string): Au
       body: JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`sendOobCode failed: HTTP ${res.status} ${await res.text()}`);
+    const answer = (await res.json().catch(() => ({}))) as { oobLink?: string };
+    // With returnOobLink the emulator keeps the code but does not print it; print it as it would.
+    if (answer.oobLink) console.log(`[devserver] ${String(body.requestType)} link for ${String(body.email)}: ${answer.oobLink}`);
   };
   return {
     async verifyIdToken(token) {
@@ -87,7 +90,9 @@ export function emulatorAuthBackend(emulatorHost: string, projectId: string): Au
       await sendOob({ requestType: 'PASSWORD_RESET', email });
     },
     async sendVerification(email) {
-      await sendOob({ requestType: 'VERIFY_EMAIL', email });
+      // Without a user's ID token the emulator makes a verification code only for an admin call
+      // that asks for the link back.
+      await sendOob({ requestType: 'VERIFY_EMAIL', email, returnOobLink: true });
     },
     async deleteUser(uid) {
       try {

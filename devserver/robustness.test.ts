@@ -103,7 +103,7 @@ test.each([
 });
 
 test('odd paths, methods and headers get answers and leave the server standing', async () => {
-  const odd: Array<[string, string]> = [
+  const odd: [string, string][] = [
     ['GET', '/api/v1/%E0%A4%A'],
     ['GET', '/api/v1/products/%'],
     ['GET', '/api/v1/../../etc/passwd'],

@@ -3,8 +3,7 @@
 // Parts it cites).
 import type { AuthBackend } from './auth';
 import { AuthNotConfigured } from './auth';
-import { POINTS_RULES } from './seed/settings';
-import { STORE_LAT, STORE_LNG } from './seed/settings';
+import { POINTS_RULES , STORE_LAT, STORE_LNG } from './seed/settings';
 import { Store, type Customer, type Requester } from './store';
 import { ApiError, EMAIL_RE, LOGIN_REQUIRED, UUID_RE, isFiniteNumber, randomId, text } from './util';
 

@@ -134,7 +134,7 @@ export interface Order {
   freeDeliveryByReferral: boolean;
   createdAt: string;
   updatedAt: string;
-  statusHistory: Array<{ status: string; at: string }>;
+  statusHistory: { status: string; at: string }[];
 }
 
 export interface PointsRow {
@@ -172,7 +172,7 @@ export interface Address {
 export interface ShoppingList {
   id: string;
   name: string;
-  items: Array<{ variantId: string; qty: number; addedAt: string }>;
+  items: { variantId: string; qty: number; addedAt: string }[];
   createdAt: string;
   updatedAt: string;
 }
@@ -247,8 +247,8 @@ export class Store {
   addresses = new Map<string, Address[]>();
   notifications: Notification[] = [];
   devices: Device[] = [];
-  stockAlerts: Array<{ variantId: string; email: string; customerId: string | null; guestId: string | null; at: string }> = [];
-  adEvents: Array<{ adId: string; kind: 'impression' | 'click'; sid: string | null; at: string }> = [];
+  stockAlerts: { variantId: string; email: string; customerId: string | null; guestId: string | null; at: string }[] = [];
+  adEvents: { adId: string; kind: 'impression' | 'click'; sid: string | null; at: string }[] = [];
   lineSeq = 1;
   pointsSeq = 1;
 
@@ -531,7 +531,7 @@ export class Store {
   productDetailJson(p: Product): Record<string, unknown> {
     const stats = this.reviewStats(p.slug);
     const cat = this.categoryOf(p);
-    const photos: Array<{ url: string; variantId: string | null }> = [{ url: this.productPhoto(p), variantId: null }];
+    const photos: { url: string; variantId: string | null }[] = [{ url: this.productPhoto(p), variantId: null }];
     if (p.variationType === 'MATRIX') {
       p.variants.forEach((v, i) => photos.push({ url: `/uploads/products/${p.slug}-${i + 1}.png`, variantId: v.id }));
     }
@@ -885,12 +885,12 @@ export class Store {
   }
 
   /** Put lines into a cart as far as stock allows; used by reorder and shopping lists. */
-  fillCart(cart: Cart, lines: Array<{ variantId: string; qty: number; oldUnitPaisa?: number; name?: string }>, replace: boolean) {
+  fillCart(cart: Cart, lines: { variantId: string; qty: number; oldUnitPaisa?: number; name?: string }[], replace: boolean) {
     if (replace) cart.items = [];
     let addedCount = 0;
     let skippedCount = 0;
-    const skipped: Array<{ variantId: string; reason: string }> = [];
-    const priceChanges: Array<Record<string, unknown>> = [];
+    const skipped: { variantId: string; reason: string }[] = [];
+    const priceChanges: Record<string, unknown>[] = [];
     for (const l of lines) {
       const v = this.variants.get(l.variantId);
       if (!v || v.stockQty < 1) {
@@ -1257,7 +1257,7 @@ export class Store {
     return k;
   }
 
-  wishlistRows(r: Requester): Array<Record<string, unknown>> {
+  wishlistRows(r: Requester): Record<string, unknown>[] {
     const ids = this.wishlists.get(this.ownerKeyOrThrow(r)) ?? [];
     return ids
       .map((id) => this.variants.get(id))
@@ -1369,7 +1369,7 @@ export class Store {
   // -------------------------------------------------------------------------------------------
   // Content and geography
 
-  announcementsJson(): Array<Record<string, unknown>> {
+  announcementsJson(): Record<string, unknown>[] {
     return ANNOUNCEMENTS.map((a) => ({ ...a }));
   }
 
@@ -1409,7 +1409,7 @@ export class Store {
     return { displayName, distanceM: Math.round(bestD) };
   }
 
-  searchPlaces(q: string, fromLat: number, fromLng: number, limit: number): Array<Record<string, unknown>> {
+  searchPlaces(q: string, fromLat: number, fromLng: number, limit: number): Record<string, unknown>[] {
     const words = q.toLowerCase().split(/\s+/).filter(Boolean);
     if (words.length === 0) return [];
     const hits = PLACES.filter((p) => {

@@ -264,7 +264,7 @@ export const PRODUCTS: SeedProduct[] = [
 ];
 
 /** Reviews: product slug, reviewer, stars, comment, owner reply, days ago, verified customer. */
-export const REVIEWS: Array<[string, string, number, string | null, string | null, number, boolean]> = [
+export const REVIEWS: [string, string, number, string | null, string | null, number, boolean][] = [
   ['sunridge-chakki-atta', 'Ayesha K.', 5, 'Rotis come out very soft. Delivered in 30 minutes!', 'Thank you Ayesha!', 3, true],
   ['sunridge-chakki-atta', 'Bilal', 4, 'Good atta, price a bit high.', null, 10, false],
   ['sunridge-chakki-atta', 'Hina', 5, null, null, 20, true],
