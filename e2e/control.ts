@@ -1,0 +1,40 @@
+// The local store API's development control endpoint, for setting up and checking browser tests.
+import { E2E } from './ports';
+
+const CONTROL = `http://127.0.0.1:${E2E.api}/__control`;
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  /** The path below /api/v1. */
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: { 'x-guest-id': string | null; authorization: boolean; 'content-type': string | null };
+  body: unknown;
+  status?: number;
+}
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(CONTROL + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export const control = {
+  reset: () => call('POST', '/reset'),
+  setSettings: (values: Record<string, unknown>) => call('POST', '/settings', values),
+  /** Makes the next `count` requests to `path` (a trailing "*" matches a prefix) fail or stall. */
+  fault: (f: { path: string; method?: string; count?: number; status?: number; body?: unknown; delayMs?: number; malformed?: boolean; drop?: boolean }) =>
+    call('POST', '/faults', f),
+  clearFaults: () => call('DELETE', '/faults'),
+  requests: async (filter: { path?: string; method?: string } = {}) => {
+    const q = new URLSearchParams(filter as Record<string, string>).toString();
+    return (await call<{ requests: LoggedRequest[] }>('GET', `/requests${q ? '?' + q : ''}`)).requests;
+  },
+  state: () => call<{ carts: { id: string; items: { variantId: string; quantity: number }[] }[]; orders: unknown[] }>('GET', '/state'),
+  advanceOrder: (idOrNumber: string, status?: string) => call('POST', `/orders/${encodeURIComponent(idOrNumber)}/advance`, status ? { status } : {}),
+};
