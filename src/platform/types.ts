@@ -96,3 +96,30 @@ export type HttpTransport = (input: string, init: RequestInit) => Promise<Respon
 export interface Clock {
   now(): Date;
 }
+
+/** Links that open the app: the one it was started with, and those arriving while it runs. */
+export interface AppLinks {
+  /** The link that started the app, or null. */
+  initialLink(): Promise<string | null>;
+  onLink(listener: (url: string) => void): Unsubscribe;
+}
+
+/** The app's lifecycle. */
+export interface AppLifecycle {
+  /** Fires when the app returns to the foreground. */
+  onResume(listener: () => void): Unsubscribe;
+}
+
+/** The system Back key (Android; the web build never fires it). */
+export interface BackKey {
+  /** The handler returns true when it dealt with the press; the last one added is asked first. */
+  onBack(handler: () => boolean): Unsubscribe;
+  /** Leaves the app through the system navigator. */
+  exitApp(): void;
+}
+
+/** Opening links in an external application. */
+export interface LinkOpener {
+  /** False when the link could not be opened. */
+  openExternal(url: string): Promise<boolean>;
+}

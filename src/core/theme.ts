@@ -1,0 +1,171 @@
+// Brand tokens and the app's light Material 3 theme.
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle } from 'react-native';
+
+export const Brand = {
+  navy: '#101E5A',
+  orange: '#D06F09',
+  /** The toast's action text on navy. */
+  orangeLight: '#FFB86B',
+  page: '#FAFAF7',
+  white: '#FFFFFF',
+  /** App bar text and icons. */
+  ink: '#1C1917',
+  /** Unselected tabs. */
+  stone: '#57534E',
+  /** Borders and dividers. */
+  line: '#E7E5E4',
+  /** Inactive dots and the like. */
+  lightGrey: '#D6D3D1',
+} as const;
+
+export const Radii = { card: 12, field: 12, button: 12, chip: 12, toast: 14, sheet: 20 } as const;
+
+export const SEED_ARGB = 0xff101e5a;
+
+/** Font family of each Plus Jakarta Sans weight, as loaded by the root view. */
+export const FontFamilies = {
+  400: 'PlusJakartaSans_400Regular',
+  500: 'PlusJakartaSans_500Medium',
+  600: 'PlusJakartaSans_600SemiBold',
+  700: 'PlusJakartaSans_700Bold',
+  800: 'PlusJakartaSans_800ExtraBold',
+} as const;
+
+export type FontWeightStep = keyof typeof FontFamilies;
+
+export const ICON_FONT_FAMILY = 'lucide';
+
+/**
+ * Text style for a weight of the app font. Each weight is its own family, so use this instead of
+ * `fontWeight` (which would make the platform thicken an already heavy face).
+ */
+export function font(weight: FontWeightStep = 400): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return { fontFamily: FontFamilies[weight], fontWeight: 'normal' };
+}
+
+function blend(baseHex: string, overHex: string, alpha: number): string {
+  const a = parseInt(baseHex.slice(1), 16);
+  const b = parseInt(overHex.slice(1), 16);
+  const ch = (shift: number) => Math.round(((a >> shift) & 255) * (1 - alpha) + ((b >> shift) & 255) * alpha);
+  return `rgb(${ch(16)}, ${ch(8)}, ${ch(0)})`;
+}
+
+function withAlpha(hex: string, alpha: number): string {
+  const v = parseInt(hex.slice(1), 16);
+  return `rgba(${(v >> 16) & 255}, ${(v >> 8) & 255}, ${v & 255}, ${alpha})`;
+}
+
+function buildColors(): MD3Theme['colors'] {
+  const s = new SchemeTonalSpot(Hct.fromInt(SEED_ARGB), false, 0);
+  const h = (argb: number) => hexFromArgb(argb).toUpperCase();
+  const primary = Brand.navy;
+  const surface = Brand.page;
+  const onSurface = h(s.onSurface);
+  return {
+    primary,
+    primaryContainer: h(s.primaryContainer),
+    secondary: h(s.secondary),
+    secondaryContainer: h(s.secondaryContainer),
+    tertiary: h(s.tertiary),
+    tertiaryContainer: h(s.tertiaryContainer),
+    surface,
+    surfaceVariant: h(s.surfaceVariant),
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    background: Brand.page,
+    error: h(s.error),
+    errorContainer: h(s.errorContainer),
+    onPrimary: h(s.onPrimary),
+    onPrimaryContainer: h(s.onPrimaryContainer),
+    onSecondary: h(s.onSecondary),
+    onSecondaryContainer: h(s.onSecondaryContainer),
+    onTertiary: h(s.onTertiary),
+    onTertiaryContainer: h(s.onTertiaryContainer),
+    onSurface,
+    onSurfaceVariant: h(s.onSurfaceVariant),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    onError: h(s.onError),
+    onErrorContainer: h(s.onErrorContainer),
+    onBackground: h(s.onBackground),
+    outline: h(s.outline),
+    outlineVariant: h(s.outlineVariant),
+    inverseSurface: h(s.inverseSurface),
+    inverseOnSurface: h(s.inverseOnSurface),
+    inversePrimary: h(s.inversePrimary),
+    shadow: h(s.shadow),
+    scrim: h(s.scrim),
+    backdrop: withAlpha(h(s.neutralVariantPaletteKeyColor), 0.4),
+    // Opaque tints keep Paper's shadows on the surface itself.
+    elevation: {
+      level0: 'transparent',
+      level1: blend(surface, primary, 0.05),
+      level2: blend(surface, primary, 0.08),
+      level3: blend(surface, primary, 0.11),
+      level4: blend(surface, primary, 0.12),
+      level5: blend(surface, primary, 0.14),
+    },
+  };
+}
+
+function buildFonts(): MD3Theme['fonts'] {
+  const entries = Object.entries(MD3LightTheme.fonts).map(([key, type]) => {
+    const w = Number(type.fontWeight ?? '400');
+    return [key, { ...type, ...font(w >= 500 ? 500 : 400) }];
+  });
+  return Object.fromEntries(entries) as MD3Theme['fonts'];
+}
+
+export const AppTheme = {
+  light: {
+    ...MD3LightTheme,
+    // Paper's cards get 3 × roundness = 12 px corners; buttons and chips take `Radii` in their style.
+    roundness: 4,
+    colors: buildColors(),
+    fonts: buildFonts(),
+  } satisfies MD3Theme as MD3Theme,
+};
+
+/** The app bar row of the theme. */
+export const AppBarStyle = {
+  background: Brand.white,
+  foreground: Brand.ink,
+  iconSize: 22,
+  bottomLine: Brand.line,
+  titleSpacing: 16,
+  title: { ...font(800), fontSize: 20, color: Brand.ink, letterSpacing: -0.2 } satisfies TextStyle,
+} as const;
+
+/** The bottom navigation row of the theme. */
+export const BottomBarStyle = {
+  background: Brand.white,
+  selected: Brand.navy,
+  unselected: Brand.stone,
+  topLine: Brand.line,
+  elevation: 8,
+} as const;
+
+export const BadgeStyle = { background: Brand.orange, text: Brand.white } as const;
+
+export const CardStyle = {
+  backgroundColor: Brand.white,
+  borderRadius: Radii.card,
+  borderWidth: 1,
+  borderColor: Brand.line,
+} as const;
+
+export const TextFieldStyle = {
+  backgroundColor: Brand.white,
+  borderRadius: Radii.field,
+  borderColor: Brand.line,
+  focusedBorderColor: Brand.navy,
+  focusedBorderWidth: 1.5,
+  paddingHorizontal: 14,
+  paddingVertical: 12,
+} as const;
+
+export const ButtonStyle = {
+  filled: { backgroundColor: Brand.navy, color: Brand.white, minHeight: 48, minWidth: 48, borderRadius: Radii.button },
+  filledLabel: { ...font(700), fontSize: 16 } satisfies TextStyle,
+  outlined: { minHeight: 44, minWidth: 48, borderRadius: Radii.button },
+} as const;

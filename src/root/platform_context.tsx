@@ -1,0 +1,36 @@
+import React, { createContext, useContext, useMemo } from 'react';
+import { createAppLifecycle } from '../platform/app_lifecycle';
+import { createAppLinks } from '../platform/app_links';
+import { createBackKey } from '../platform/back_key';
+import { createLinkOpener } from '../platform/link_opener';
+import type { AppLifecycle, AppLinks, BackKey, LinkOpener } from '../platform/types';
+
+/** The platform facilities the views use; tests hand in fakes. */
+export interface ViewPlatform {
+  links: AppLinks;
+  lifecycle: AppLifecycle;
+  backKey: BackKey;
+  linkOpener: LinkOpener;
+}
+
+let real: ViewPlatform | null = null;
+
+export function realViewPlatform(): ViewPlatform {
+  return (real ??= {
+    links: createAppLinks(),
+    lifecycle: createAppLifecycle(),
+    backKey: createBackKey(),
+    linkOpener: createLinkOpener(),
+  });
+}
+
+const ViewPlatformContext = createContext<ViewPlatform | null>(null);
+
+export function ViewPlatformProvider({ platform, children }: { platform?: Partial<ViewPlatform>; children: React.ReactNode }) {
+  const value = useMemo(() => ({ ...realViewPlatform(), ...platform }), [platform]);
+  return <ViewPlatformContext.Provider value={value}>{children}</ViewPlatformContext.Provider>;
+}
+
+export function useViewPlatform(): ViewPlatform {
+  return useContext(ViewPlatformContext) ?? realViewPlatform();
+}
