@@ -235,11 +235,11 @@ export class NotificationInbox extends ChangeNotifier {
 
   /** Binds the inbox to a customer; resolves with the new generation. */
   async beginLogin(uid: string): Promise<number> {
+    const prefs = this.prefs;
     const g = this.session.beginLogin(uid);
     this.setAll([]);
     this.loaded = true;
     this.notifyListeners();
-    const prefs = this.prefs;
     await prefs.setString(PREF_NOTIF_ACTIVE_UID, uid);
     await prefs.remove(PREF_NOTIF_INBOX_LEGACY);
     if (g === this.session.generation) {

@@ -132,6 +132,8 @@ export class AppState extends ChangeNotifier {
     this.auth = deps.auth;
     this.log = deps.log;
     this.inbox = deps.notificationInbox ?? NotificationInbox.instance;
+    // A session established during start-up binds the inbox before `main` loads it.
+    this.inbox.attachPrefs(prefs);
     this.push = deps.pushRegistration ?? defaultPushRegistration;
   }
 

@@ -1,5 +1,6 @@
 import { StateError } from '../core/errors';
 import { AppUser } from '../models/models';
+import { NotificationInbox } from '../services/notification_inbox';
 import { FakeAuthUser } from '../../test/fake_platform';
 import { FakeStore, flush, startState, type Harness } from '../../test/app_state_harness';
 import { reply } from '../../test/route_transport';
@@ -96,6 +97,23 @@ describe('e-mail sign-in', () => {
     });
     await h.state.signInWithEmail('asma@b.test', 'pw-123');
     expect(h.state.user?.id).toBe('cust-1');
+  });
+
+  test('a session at start binds the app inbox before start-up loads it, with the stored and the server list', async () => {
+    const store = new FakeStore();
+    store.notifications = [{ id: 'srv', title: 'Packed' }];
+    const inbox = new NotificationInbox();
+    const stored = JSON.stringify([{ id: 'disk', title: 'Old', at: '2026-01-01T00:00:00' }]);
+    const h = await startState({
+      store,
+      prefs: { 'notif_inbox_cust-1': stored },
+      over: { notificationInbox: inbox },
+      before: (b) => (b.auth.current = new FakeAuthUser('u9', 'x@y.test')),
+    });
+    expect(inbox.session.uid).toBe('cust-1');
+    expect(inbox.items.map((e) => e.id)).toEqual(['srv']);
+    await inbox.ensureLoaded(h.prefs);
+    expect(inbox.items.map((e) => e.id)).toEqual(['srv']);
   });
 
   test('a session established at start from the Firebase user', async () => {
