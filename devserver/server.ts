@@ -487,10 +487,23 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   });
   const port = (server.address() as AddressInfo).port;
 
+  // Demo accounts: the emulator may still be starting (npm start launches both at once), so
+  // keep trying for a minute.
+  let seeding: ReturnType<typeof setTimeout> | null = null;
   if (opts.seedDemoAccounts && auth.ensureUser) {
-    for (const a of DEMO_ACCOUNTS) {
-      auth.ensureUser(a.email, a.password, a.name).catch((e) => console.warn(`[devserver] demo account ${a.email} not made: ${e instanceof Error ? e.message : e}`));
-    }
+    const ensure = auth.ensureUser;
+    const started = Date.now();
+    const attempt = async (): Promise<void> => {
+      seeding = null;
+      try {
+        for (const a of DEMO_ACCOUNTS) await ensure(a.email, a.password, a.name);
+        console.log(`[devserver] demo accounts ready: ${DEMO_ACCOUNTS.map((a) => a.email).join(', ')} (password ${DEMO_ACCOUNTS[0].password})`);
+      } catch (e) {
+        if (Date.now() - started < 60000) seeding = setTimeout(attempt, 2000);
+        else console.warn(`[devserver] demo accounts not made: ${e instanceof Error ? e.message : e}`);
+      }
+    };
+    void attempt();
   }
 
   return {
@@ -499,6 +512,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     store,
     close: () =>
       new Promise<void>((resolve) => {
+        if (seeding) clearTimeout(seeding);
         server.close(() => resolve());
         server.closeAllConnections();
       }),
