@@ -21,6 +21,7 @@ import type { ViewPlatform } from '../src/root/platform_context';
 import { VorelApp, type VorelAppProps } from '../src/root/vorel_app';
 import { FakeAppLinks, FakeAuth, FakeBackKey, FakeGoogleSignIn, FakeLifecycle, FakeLinkOpener, FakeSecureStore, MemoryLog, sequentialUuids } from './fakes';
 import { FakePrefs, type PrefValue } from './fake_prefs';
+import { FakeShareSheet } from './fake_share';
 
 export const TEST_API_BASE = 'http://store.test/api/v1';
 
@@ -81,6 +82,7 @@ export interface TestPlatform extends ViewPlatform {
   lifecycle: FakeLifecycle;
   backKey: FakeBackKey;
   linkOpener: FakeLinkOpener;
+  share: FakeShareSheet;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -89,6 +91,7 @@ export function createTestPlatform(): TestPlatform {
     lifecycle: new FakeLifecycle(),
     backKey: new FakeBackKey(),
     linkOpener: new FakeLinkOpener(),
+    share: new FakeShareSheet(),
   };
 }
 

@@ -123,3 +123,12 @@ export interface LinkOpener {
   /** False when the link could not be opened. */
   openExternal(url: string): Promise<boolean>;
 }
+
+/** 'copied' where the platform has no share sheet and the text went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied';
+
+/** The system share sheet. */
+export interface ShareSheet {
+  /** Resolves when the sheet closes (also without a choice); rejects when the text cannot be shared. */
+  shareText(text: string, subject: string): Promise<ShareOutcome>;
+}

@@ -3,7 +3,8 @@ import { createAppLifecycle } from '../platform/app_lifecycle';
 import { createAppLinks } from '../platform/app_links';
 import { createBackKey } from '../platform/back_key';
 import { createLinkOpener } from '../platform/link_opener';
-import type { AppLifecycle, AppLinks, BackKey, LinkOpener } from '../platform/types';
+import { createShareSheet } from '../platform/share';
+import type { AppLifecycle, AppLinks, BackKey, LinkOpener, ShareSheet } from '../platform/types';
 
 /** The platform facilities the views use; tests hand in fakes. */
 export interface ViewPlatform {
@@ -11,6 +12,7 @@ export interface ViewPlatform {
   lifecycle: AppLifecycle;
   backKey: BackKey;
   linkOpener: LinkOpener;
+  share: ShareSheet;
 }
 
 let real: ViewPlatform | null = null;
@@ -21,6 +23,7 @@ export function realViewPlatform(): ViewPlatform {
     lifecycle: createAppLifecycle(),
     backKey: createBackKey(),
     linkOpener: createLinkOpener(),
+    share: createShareSheet(),
   });
 }
 
