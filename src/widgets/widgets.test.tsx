@@ -1,5 +1,5 @@
 import React, { Profiler, useState } from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { ApiException } from '../core/api_client';
 import { Cart, CartItem, ProductSummary, type ProductSummaryInit } from '../models/models';
@@ -153,11 +153,15 @@ describe('product card', () => {
         await jest.advanceTimersByTimeAsync(1500);
       });
       expect(screen.getByRole('button', { name: 'Add to basket' })).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Add to basket' }).findAll((n) => n.props.children === String.fromCodePoint(57452)).length).toBeGreaterThan(0);
+      const checkMarks = () =>
+        within(screen.getByRole('button', { name: 'Add to basket' })).queryAllByText(String.fromCodePoint(57452), {
+          includeHiddenElements: true,
+        });
+      expect(checkMarks()).toHaveLength(1);
       await act(async () => {
         await jest.advanceTimersByTimeAsync(200);
       });
-      expect(screen.getByRole('button', { name: 'Add to basket' }).findAll((n) => n.props.children === String.fromCodePoint(57452))).toHaveLength(0);
+      expect(checkMarks()).toHaveLength(0);
     } finally {
       jest.useRealTimers();
     }
