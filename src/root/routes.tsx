@@ -3,6 +3,7 @@
 import React from 'react';
 import { ROUTE_PRODUCT } from '../core/nav';
 import { useTr } from '../l10n/localizations';
+import { CartScreen } from '../screens/cart_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 
 export interface ShellTab {
@@ -26,7 +27,7 @@ export const shellTabs: readonly ShellTab[] = [
   { label: { en: 'Home', ur: 'ہوم' }, icon: 57589, screen: placeholderTab('Home', 'ہوم') },
   { label: { en: 'Categories', ur: 'کیٹیگریز' }, icon: 57599, screen: placeholderTab('Categories', 'کیٹیگریز') },
   { label: { en: 'Search', ur: 'تلاش' }, icon: 57681, screen: placeholderTab('Search', 'تلاش') },
-  { label: { en: 'Basket', ur: 'ٹوکری' }, icon: 57692, screen: placeholderTab('Basket', 'ٹوکری') },
+  { label: { en: 'Basket', ur: 'ٹوکری' }, icon: 57692, screen: CartScreen },
   { label: { en: 'Account', ur: 'اکاؤنٹ' }, icon: 57759, screen: placeholderTab('Account', 'اکاؤنٹ') },
 ];
 

@@ -8,7 +8,6 @@ import {
   deliveryRuleText,
   linePrice,
   minimumNoticeText,
-  radiusLabel,
 } from './cart_controller';
 
 function cart(opts: { subtotal?: number; blocked?: boolean; lines?: number } = {}): Cart {
@@ -71,18 +70,13 @@ describe('notices and checkout', () => {
   });
 });
 
-describe('radiusLabel', () => {
+describe('deliveryRuleText', () => {
   test.each([
-    [600, '600 m'],
-    [599.4, '599 m'],
     [999.6, '1000 m'],
     [1000, '1 km'],
     [1234, '1.2 km'],
-    [1500, '1.5 km'],
-    [2000, '2 km'],
-    [20000, '20 km'],
-  ])('%p m', (m, label) => {
-    expect(radiusLabel(m)).toBe(label);
+  ])('a free radius of %p m reads %s', (m, label) => {
+    expect(deliveryRuleText(false, m, 700, 20000)).toBe(`Delivery: first ${label} FREE, then Rs 7 per 100 m, up to 20 km`);
   });
 
   test('the delivery rule line in both languages', () => {

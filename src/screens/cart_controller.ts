@@ -1,6 +1,7 @@
 // What the basket screen shows, worked out from the app state without any view code.
 import { Money } from '../core/money';
 import type { Cart } from '../models/models';
+import { radiusLabel } from '../widgets/price_line';
 
 /** The basket values the screen reads from the app state. */
 export interface BasketInput {
@@ -45,13 +46,6 @@ export function basketNotices(cart: Cart, fromCache: boolean, minOrderPaisa: num
 
 export function checkoutAllowed(cart: Cart, minOrderPaisa: number): boolean {
   return !cart.singleSaleBlocked && !isBelowMinimum(cart.subtotalPaisa, minOrderPaisa);
-}
-
-/** Distances as customers read them: "600 m", "1000 m" for 999.6, "1 km", "1.5 km". */
-export function radiusLabel(metres: number): string {
-  if (metres < 1000) return `${Math.round(metres)} m`;
-  const km = metres / 1000;
-  return Number.isInteger(km) ? `${km} km` : `${km.toFixed(1)} km`;
 }
 
 export function minimumNoticeText(urdu: boolean, shortfallPaisa: number, minimumPaisa: number): string {
