@@ -101,6 +101,8 @@ export interface TestAppOptions {
   settings?: unknown;
   /** Further store API routes. */
   routes?: Record<string, TestRoute>;
+  /** Wait for the settings load that start-up begins (true unless given). */
+  settled?: boolean;
 }
 
 export interface TestApp {
@@ -127,6 +129,10 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     log: new MemoryLog(),
     apiBaseUrl: TEST_API_BASE,
   });
+  if (opts.settled !== false) {
+    await state.publicSettings;
+    await new Promise((r) => setTimeout(r, 0));
+  }
   return { state, prefs, auth, platform: createTestPlatform(), requests };
 }
 

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppNav, ROUTE_PAGE, ROUTE_SHELL, type PageParams } from '../core/nav';
@@ -21,7 +21,8 @@ const navTheme: Theme = {
  */
 export function RootNavigator({ first, onReady }: { first: React.ComponentType; onReady?: () => void }) {
   const ref = useNavigationContainerRef();
-  useEffect(() => {
+  // Before the container's own effects, which report `onReady`.
+  useLayoutEffect(() => {
     AppNav.key = ref;
     return () => {
       if (AppNav.key === ref) AppNav.key = null;

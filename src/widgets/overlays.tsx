@@ -6,6 +6,7 @@ import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Brand, Radii, font } from '../core/theme';
 import { useViewPlatform } from '../root/platform_context';
+import { useTr } from '../l10n/localizations';
 
 export interface SnackBarAction {
   label: string;
@@ -45,7 +46,7 @@ export interface DialogSpec<T> {
 export interface SheetOptions {
   /** Tapping outside or Back closes it with no value (true unless given). */
   dismissable?: boolean;
-  /** Text read out for the scrim that closes the sheet. */
+  /** Text read out for the scrim that closes the sheet ("Close" unless given). */
   closeLabel?: string;
 }
 
@@ -211,6 +212,7 @@ function SheetFrame({
   children: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const tr = useTr();
   const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(slide, { toValue: 1, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
@@ -221,11 +223,10 @@ function SheetFrame({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         accessibilityRole={dismissable ? 'button' : undefined}
-        accessibilityLabel={dismissable ? (closeLabel ?? 'Close') : undefined}
+        accessibilityLabel={dismissable ? (closeLabel ?? tr('Close', 'بند کریں')) : undefined}
         onPress={dismissable ? onDismiss : undefined}
       />
       <Animated.View
-        accessibilityViewIsModal
         style={[styles.sheet, { paddingBottom: insets.bottom + 16, opacity: slide, transform: [{ translateY }] }]}
       >
         <View style={styles.handle} />
