@@ -4,7 +4,9 @@ import React from 'react';
 import { ROUTE_PRODUCT } from '../core/nav';
 import { useTr } from '../l10n/localizations';
 import { CartScreen } from '../screens/cart_screen';
+import { HomeScreen } from '../screens/home_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { ProductScreen } from '../screens/product_screen';
 
 export interface ShellTab {
   label: { en: string; ur: string };
@@ -24,7 +26,7 @@ function placeholderTab(en: string, ur: string): React.ComponentType {
 
 /** The tabs in index order. */
 export const shellTabs: readonly ShellTab[] = [
-  { label: { en: 'Home', ur: 'ہوم' }, icon: 57589, screen: placeholderTab('Home', 'ہوم') },
+  { label: { en: 'Home', ur: 'ہوم' }, icon: 57589, screen: HomeScreen },
   { label: { en: 'Categories', ur: 'کیٹیگریز' }, icon: 57599, screen: placeholderTab('Categories', 'کیٹیگریز') },
   { label: { en: 'Search', ur: 'تلاش' }, icon: 57681, screen: placeholderTab('Search', 'تلاش') },
   { label: { en: 'Basket', ur: 'ٹوکری' }, icon: 57692, screen: CartScreen },
@@ -37,11 +39,7 @@ export interface NamedRoute {
   render: (params: Record<string, unknown>) => React.ReactElement;
 }
 
-function ProductPlaceholder({ slug }: { slug: string }) {
-  return <PlaceholderScreen title={slug} />;
-}
-
 /** Pages that code without a view opens by name (`AppNav.pushNamed`). */
 export const namedRoutes: readonly NamedRoute[] = [
-  { name: ROUTE_PRODUCT, render: (p) => <ProductPlaceholder slug={String(p.slug ?? '')} /> },
+  { name: ROUTE_PRODUCT, render: (p) => <ProductScreen slug={String(p.slug ?? '')} /> },
 ];
