@@ -2,6 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createTestApp, renderVorelApp, type TestApp } from '../../test/render';
 import { PREF_ONBOARDING_DONE, shouldShowOnboarding } from './onboarding_screen';
 
+// The real tab screens and product page are tested on their own.
+jest.mock('../root/routes', () => require('../../test/placeholder_routes'));
+
 const SHELL = () => screen.queryByRole('tab', { name: 'Home' });
 
 async function settle() {

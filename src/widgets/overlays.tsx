@@ -1,5 +1,7 @@
 // The one overlay host at the root, and the functions every screen uses to show snack bars,
 // bottom sheets, dialogs and free-floating entries (the basket toast) above all pages.
+// Overlay content sits outside the root navigator: it moves between pages through `AppNav`,
+// not `useNavigation`.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
