@@ -1,13 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { control } from './control';
+import { expectShell, openApp } from './app';
 
 test.beforeEach(async () => {
   await control.reset();
 });
 
-test('the app starts into the shell with one guest id and one settings load', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+test('the app starts into the shell with one guest id and no repeated loads', async ({ page }) => {
+  await openApp(page);
+  await expectShell(page);
   // Let the loads started without waiting settle.
   await page.waitForTimeout(1500);
 
@@ -17,18 +18,47 @@ test('the app starts into the shell with one guest id and one settings load', as
   expect(guestIds.size).toBe(1);
   const [guestId] = [...guestIds];
   expect(guestId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  expect(requests.filter((r) => r.method === 'GET' && r.path === '/settings/public')).toHaveLength(1);
+  // The start-up warm-up, and the basket tab's own refresh after its first frame.
+  expect(requests.filter((r) => r.method === 'GET' && r.path === '/settings/public')).toHaveLength(2);
+  const cartCreations = requests.filter((r) => r.method === 'POST' && r.path === '/carts');
+  expect(cartCreations).toHaveLength(0);
   expect(requests.every((r) => !r.headers.authorization)).toBe(true);
 });
 
 test('the guest id survives a reload', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await openApp(page);
+  await expectShell(page);
   await page.waitForTimeout(500);
   const first = new Set((await control.requests()).map((r) => r.headers['x-guest-id']));
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+  await expectShell(page);
   await page.waitForTimeout(500);
   const all = new Set((await control.requests()).map((r) => r.headers['x-guest-id']));
   expect(all).toEqual(first);
+  expect(all.size).toBe(1);
+});
+
+test('a first start shows the onboarding; Skip leads to the shell and is remembered', async ({ page }) => {
+  await openApp(page, { onboarding: true });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expectShell(page);
+  await page.reload();
+  await expectShell(page);
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+});
+
+test('a version the settings do not allow shows the forced-update page', async ({ page }) => {
+  await control.setSettings({ android_app_version: '2.0.0', android_app_previous_version: '1.9.0' });
+  await openApp(page);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await expect(page.getByText(/update/i).first()).toBeVisible({ timeout: 30_000 });
+});
+
+test('in Urdu the root lays out right to left with Urdu tab labels', async ({ page }) => {
+  await openApp(page, { prefs: { app_locale: 'ur' } });
+  const tablist = page.getByRole('tablist');
+  await expect(tablist).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  const direction = await tablist.evaluate((el) => getComputedStyle(el).direction);
+  expect(direction).toBe('rtl');
 });

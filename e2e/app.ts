@@ -1,0 +1,22 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Preference keys as the web build keeps them in localStorage. */
+export const prefKey = (key: string) => `vmt.prefs.${key}`;
+
+/**
+ * Opens the app in a fresh page. Unless `onboarding` is true the onboarding is marked done
+ * beforehand, so the app starts into the shell; `prefs` presets further preferences.
+ */
+export async function openApp(page: Page, opts: { onboarding?: boolean; prefs?: Record<string, unknown> } = {}) {
+  const prefs: Record<string, unknown> = { ...(opts.onboarding ? {} : { onboarding_done_v1: true }), ...opts.prefs };
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('vmt.e2e.seeded')) return;
+    sessionStorage.setItem('vmt.e2e.seeded', '1');
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+  }, Object.entries(prefs).map(([k, v]) => [prefKey(k), JSON.stringify(v)] as [string, string]));
+  await page.goto('/');
+}
+
+export async function expectShell(page: Page) {
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
+}
