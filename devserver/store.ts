@@ -1,6 +1,6 @@
 // The local store's data and rules: catalogue, carts, orders, points, customer data. Everything
 // lives in memory and is rebuilt from the seed files by `reset()`. The JSON written by the
-// serialisers below follows the record tables of Parts 1.113 and 1.114 of the app's spec.
+// serialisers below follows the records the app reads.
 import { randomUUID } from 'node:crypto';
 import { CATEGORIES, PRODUCTS, REVIEWS, type SeedCategory } from './seed/catalog';
 import { ADS, ANNOUNCEMENTS, PLACEMENTS } from './seed/content';

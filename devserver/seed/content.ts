@@ -1,4 +1,4 @@
-// Announcements and ads. Ads exist for every placement the app uses (Part 2.105).
+// Announcements and ads. Ads exist for every placement the app uses.
 
 export const ANNOUNCEMENTS = [
   { id: 'ann-free-delivery', title: 'Free delivery nearby', body: 'Orders within 1.5 km of the store are delivered free.', display: 'banner' },

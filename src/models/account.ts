@@ -1,4 +1,4 @@
-// Saved addresses, the checkout prefill and the signed-in customer (Part 1.113).
+// Saved addresses, the checkout prefill and the signed-in customer.
 import { JsonReader } from './readers';
 
 /** A customer's saved delivery address. */
@@ -73,7 +73,7 @@ export class AppUser {
   readonly email: string | null;
   readonly name: string | null;
   readonly phone: string | null;
-  /** Points granted on the first sign-in, announced once (Part 1.105). */
+  /** Points granted on the first sign-in, announced once. */
   readonly signupBonus: number | null;
 
   constructor(init: AppUserInit = {}) {

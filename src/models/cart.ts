@@ -1,5 +1,5 @@
-// The server basket (Part 1.113): `Cart` and `CartItem`, read from the store API and written
-// back for the offline copy under the preference "cart_cache_json" (Part 1.106).
+// The server basket: `Cart` and `CartItem`, read from the store API and written
+// back for the offline copy under the preference "cart_cache_json".
 import { isJsonMap, JsonReader, type JsonMap } from './readers';
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -33,7 +33,7 @@ export class CartItem {
   readonly regularUnitPricePaisa: number | null;
   readonly lineRegularTotalPaisa: number | null;
   readonly discountPaisa: number;
-  /** A media path or URL (Part 1.109 makes it absolute). */
+  /** A media path or URL (made absolute by AppConfig.absoluteMediaUrl). */
   readonly photoUrl: string | null;
   /** Whether the product may be delivered alone. */
   readonly allowSingleSale: boolean;

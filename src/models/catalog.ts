@@ -1,4 +1,4 @@
-// The catalogue records (Part 1.114): categories, product summaries and pages with variants and
+// The catalogue records: categories, product summaries and pages with variants and
 // photos, wishlist rows, shopping lists, announcements, reviews and banner ads.
 import { IsoTime, JsonReader, LABEL_SEPARATOR, textForm, type JsonMap } from './readers';
 
@@ -21,7 +21,7 @@ export class Category {
   readonly slug: string;
   readonly nameEn: string;
   readonly nameUr: string | null;
-  /** An icon key that Part 1.109 maps to an icon. */
+  /** An icon key that the category icon table maps to a glyph. */
   readonly icon: string | null;
   readonly productCount: number;
   readonly children: readonly Category[];
@@ -396,7 +396,7 @@ export class ProductDetail {
     });
   }
 
-  /** The photo URLs to show for a variant (Part 1.114's four steps). */
+  /** The photo URLs to show for a variant (four fallbacks). */
   photoUrlsFor(variantId: string | null | undefined): string[] {
     const general = this.photos.filter((p) => p.variantId === null || p.variantId === '').map((p) => p.url);
     if (variantId) {
@@ -564,7 +564,7 @@ export class ShoppingListDetail {
 // ---------------------------------------------------------------------------------------------
 // Announcements and reviews
 
-/** A store announcement; `display` is "banner", "popup" or "both" (Part 2.104). */
+/** A store announcement; `display` is "banner", "popup" or "both". */
 export class Announcement {
   constructor(
     readonly id: string,
@@ -598,7 +598,7 @@ export class ProductReview {
   readonly comment: string | null;
   readonly ownerReply: string | null;
   readonly createdAt: IsoTime;
-  /** A reviewer who is a verified customer in the store's city (badge in Part 2.108). */
+  /** A reviewer who is a verified customer in the store's city (shown as a badge). */
   readonly tarnokCustomer: boolean;
 
   constructor(init: ProductReviewInit) {

@@ -1,4 +1,4 @@
-// The data model (Parts 1.113 and 1.114): every record the store API sends, with its reader
+// The data model: every record the store API sends, with its reader
 // `fromJson` and, for the cached records (Cart, CartItem, Category, ProductSummary), `toJson`.
 //
 // Conventions of the model:
@@ -10,7 +10,7 @@
 //   `ProductPhotoRef`, `ShoppingListSummary`, `ShoppingListDetail`, `Announcement`,
 //   `AdPlacementInfo`) take their fields positionally in the order of the Parts' tables.
 // - Times that a Part shows or writes back are `IsoTime` values (instant + UTC flag); the
-//   order's `createdAt` stays the server's text, as Part 1.113 asks.
+//   order's `createdAt` stays the server's text, as the store sent it.
 export {
   FormatException,
   IsoTime,

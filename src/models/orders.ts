@@ -1,4 +1,4 @@
-// Orders, order lines, delivery quotes and the value sets OrderStatus and PaymentMethod (Part 1.113).
+// Orders, order lines, delivery quotes and the value sets OrderStatus and PaymentMethod.
 import { isJsonMap, JsonReader, LABEL_SEPARATOR, textForm } from './readers';
 
 /** Order statuses on the wire (compared exactly); any other text is stored as received. */

@@ -1,4 +1,4 @@
-// The reading rules of the data model (Parts 1.113 and 1.114), written once.
+// The reading rules of the data model, written once.
 //
 // Every record reader wraps its JSON object in a `JsonReader` and asks it for its fields: a
 // required text, a text, an integer, an integer-only number, a decimal, a boolean, a list of
@@ -13,7 +13,7 @@ export type JsonMap = Record<string, unknown>;
 
 /**
  * The one error of unreadable JSON. Its message starts with "FormatException", so that
- * `friendlyError` (Part 1.108) treats it as technical and shows the generic sentence.
+ * `friendlyError` treats it as technical and shows the generic sentence.
  */
 export class FormatException extends Error {
   constructor(detail: string) {

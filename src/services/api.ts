@@ -1,4 +1,4 @@
-// The store API's service classes (Parts 1.111 and 1.112). Each takes the shared REST client:
+// The store API's service classes. Each takes the shared REST client:
 // `new CatalogApi(api)`. They keep no state and never retry.
 export {
   AdsApi,

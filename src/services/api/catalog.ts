@@ -1,4 +1,4 @@
-// Catalogue-side services (Part 1.111): CatalogApi, WishlistApi, ShoppingListsApi, AdsApi and
+// Catalogue-side services: CatalogApi, WishlistApi, ShoppingListsApi, AdsApi and
 // StockNotifyApi. Every id or slug goes into the path through `apiPath` (one percent-encoded
 // segment each), so text from a link or push message cannot steer a request elsewhere; normal
 // slugs and ids go out unchanged.
@@ -60,7 +60,7 @@ function dataList<T>(answer: unknown, what: string, read: (e: JsonMap) => T): T[
   return new JsonReader(answer, what).list('data', read);
 }
 
-/** The tag a product list asks for (Part 1.111, step 1). */
+/** The tag a product list asks for . */
 export function productTag(q: ProductQuery): string | null {
   if (q.tag) return q.tag;
   if (q.hasOffers === true) return 'offers';

@@ -1,4 +1,4 @@
-// Order-side and account services (Part 1.112): CartApi, OrderApi, AddressApi, AuthApi and
+// Order-side and account services: CartApi, OrderApi, AddressApi, AuthApi and
 // ReferralApi. Ids go into paths through `apiPath` (one percent-encoded segment each).
 import { apiPath, type ApiClient } from '../../core/api_client';
 import {
