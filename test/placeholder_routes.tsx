@@ -1,6 +1,6 @@
 // Stand-in for src/root/routes: the five tabs and the product page as pages with a title only, so
 // tests of the shell and the root view do not depend on the real screens. Use with
-//   jest.mock('../root/routes', () => require('../../test/placeholder_routes'));
+//   jest.mock('../root/routes', () => jest.requireActual('../../test/placeholder_routes'));
 import React from 'react';
 import { ROUTE_PRODUCT } from '../src/core/nav';
 import { useTr } from '../src/l10n/localizations';

@@ -5,7 +5,7 @@ import { CartToast } from './cart_toast';
 import { AppNav } from './nav';
 
 // The real tab screens and product page are tested on their own.
-jest.mock('../root/routes', () => require('../../test/placeholder_routes'));
+jest.mock('../root/routes', () => jest.requireActual('../../test/placeholder_routes'));
 
 const en = lookupAppLocalizations('en');
 const MESSAGE = 'Added to your basket';

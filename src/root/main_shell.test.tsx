@@ -4,7 +4,7 @@ import { Cart } from '../models/models';
 import { createTestApp, renderVorelApp, type TestApp } from '../../test/render';
 
 // The real tab screens and product page are tested on their own.
-jest.mock('../root/routes', () => require('../../test/placeholder_routes'));
+jest.mock('../root/routes', () => jest.requireActual('../../test/placeholder_routes'));
 
 function tab(name: string) {
   return screen.getByRole('tab', { name });

@@ -5,7 +5,7 @@ import { PushService } from '../services/push_service';
 import { answer, createTestApp, renderVorelApp, type TestApp } from '../../test/render';
 
 // The real tab screens and product page are tested on their own.
-jest.mock('../root/routes', () => require('../../test/placeholder_routes'));
+jest.mock('../root/routes', () => jest.requireActual('../../test/placeholder_routes'));
 
 const SHELL = () => screen.queryByRole('tab', { name: 'Home' });
 const ONBOARDING = () => screen.queryByRole('button', { name: 'Skip' });

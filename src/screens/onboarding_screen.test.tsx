@@ -3,7 +3,7 @@ import { createTestApp, renderVorelApp, type TestApp } from '../../test/render';
 import { PREF_ONBOARDING_DONE, shouldShowOnboarding } from './onboarding_screen';
 
 // The real tab screens and product page are tested on their own.
-jest.mock('../root/routes', () => require('../../test/placeholder_routes'));
+jest.mock('../root/routes', () => jest.requireActual('../../test/placeholder_routes'));
 
 const SHELL = () => screen.queryByRole('tab', { name: 'Home' });
 
