@@ -322,12 +322,13 @@ describe('Checkout', () => {
   const settingsLoads = (app: TestApp) => app.requests.filter((r) => r === 'GET /settings/public').length;
 
   test('the basket asks for fresh settings once it is on screen', async () => {
-    let fee = '700';
-    const { app } = await openBasket({ lines: [RICE], settings: () => ({ delivery_per_100m_paisa: fee }) });
-    const atStart = settingsLoads(app);
-    fee = '900';
+    let loads = 0;
+    const { app } = await openBasket({
+      lines: [RICE],
+      settings: () => ({ delivery_per_100m_paisa: ++loads === 1 ? '700' : '900' }),
+    });
     await waitFor(() => expect(screen.getByText(/then Rs 9 per 100 m/)).toBeTruthy());
-    expect(settingsLoads(app)).toBe(atStart + 1);
+    expect(settingsLoads(app)).toBe(2);
   });
 
   test('refreshes the settings, then opens the checkout page once for a double tap', async () => {

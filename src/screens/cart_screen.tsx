@@ -2,7 +2,7 @@
 // checkout.
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { friendlyError } from '../core/errors';
 import { Money } from '../core/money';
 import { AppNav, ShellNav, Tab } from '../core/nav';
@@ -109,12 +109,14 @@ export function CartScreen() {
         title={tr('Your basket', 'میری ٹوکری')}
         actions={
           hasLines ? (
-            <IconButton
-              icon="share-2"
-              accessibilityLabel={tr('Share basket', 'باسکٹ شیئر کریں')}
-              iconColor={Brand.ink}
-              onPress={onShare}
-            />
+            <Tooltip title={tr('Share basket', 'باسکٹ شیئر کریں')}>
+              <IconButton
+                icon="share-2"
+                accessibilityLabel={tr('Share basket', 'باسکٹ شیئر کریں')}
+                iconColor={Brand.ink}
+                onPress={onShare}
+              />
+            </Tooltip>
           ) : null
         }
       />
