@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { answer, createTestApp, renderInApp, type TestApp, type TestRoute } from '../../test/render';
+import { answer, createTestApp, renderInApp, type TestRoute } from '../../test/render';
 import { ProductScreen } from './product_screen';
 
 const variant = (id: string, attributes: Record<string, string>, over: Record<string, unknown> = {}) => ({

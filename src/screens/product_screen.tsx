@@ -186,9 +186,12 @@ export function ProductScreen({ slug }: ProductScreenProps) {
   const [related, setRelated] = useState<ProductSummary[]>([]);
   const addingRef = useRef(false);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
+  const load = useCallback(async (first = false) => {
+    // The first load starts from the initial loading state.
+    if (!first) {
+      setLoading(true);
+      setError(null);
+    }
     try {
       const page = await loadProductPage(
         {
@@ -220,7 +223,9 @@ export function ProductScreen({ slug }: ProductScreenProps) {
   }, [state, alive]);
 
   useEffect(() => {
-    void load();
+    // The first load changes no state before its first wait.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load(true);
   }, [load]);
 
   const chooseVariant = (v: Variant) => {

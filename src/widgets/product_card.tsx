@@ -102,7 +102,7 @@ const QuickAddCardBtn = memo(function QuickAddCardBtn({ variantId }: { variantId
   const [added, setAdded] = useState(false);
   const alive = useAlive();
 
-  const onTap = useCallback(() => {
+  const onTap = () => {
     if (!alive.current) return;
     setAdded(true);
     showCartAddedToast(l10n);
@@ -114,7 +114,7 @@ const QuickAddCardBtn = memo(function QuickAddCardBtn({ variantId }: { variantId
           if (alive.current) setAdded(false);
         }, ADDED_LOOK_MS);
       });
-  }, [alive, l10n, state, variantId]);
+  };
 
   return (
     <CardIconBtn

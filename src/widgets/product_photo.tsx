@@ -70,8 +70,11 @@ export function ProductPhoto({
     setShownFor(url);
     setFullReady(false);
   }
-  const fullReadyRef = useRef(fullReady);
-  fullReadyRef.current = fullReady && shownFor === url;
+  const fullReadyRef = useRef(false);
+  const readyNow = fullReady && shownFor === url;
+  useEffect(() => {
+    fullReadyRef.current = readyNow;
+  }, [readyNow]);
 
   const sources = photoSources(url, progressive);
   if (sources.absolute === '') return <PhotoPlaceholder size={placeholderIconSize} />;

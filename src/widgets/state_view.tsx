@@ -1,6 +1,6 @@
 // Page states shared by every screen: the skeleton while loading, the error with Retry, the
 // empty state, and the content.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { friendlyError } from '../core/errors';
@@ -85,7 +85,7 @@ const PULSE_MS = 1100;
 
 /** A grey box whose opacity pulses between 0.35 and 0.70. */
 export function SkeletonBox({ width, height, radius = 8 }: SkeletonBoxProps) {
-  const t = useRef(new Animated.Value(0)).current;
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
