@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { AppState } from './app_state';
+import type { ChangeNotifier } from './change_notifier';
 
 const AppStateContext = createContext<AppState | null>(null);
 
@@ -26,18 +27,26 @@ export function shallowEqual(a: unknown, b: unknown): boolean {
 }
 
 /**
- * Subscribes a view to what `select` picks from the state; the view re-renders only when the
- * picked value changes (by `isEqual`, `Object.is` unless given).
+ * Subscribes a view to what `select` picks from a change notifier; the view re-renders only when
+ * the picked value changes (by `isEqual`, `Object.is` unless given).
  */
-export function useAppState<T>(select: (s: AppState) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
-  const state = useAppStateInstance();
+export function useNotifierValue<N extends ChangeNotifier, T>(
+  notifier: N,
+  select: (n: N) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
   const last = useRef<{ value: T } | null>(null);
-  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
   const getSnapshot = () => {
-    const next = select(state);
+    const next = select(notifier);
     if (last.current && isEqual(last.current.value, next)) return last.current.value;
     last.current = { value: next };
     return next;
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/** What `select` picks from the app state, re-rendering only when that changes. */
+export function useAppState<T>(select: (s: AppState) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
+  return useNotifierValue(useAppStateInstance(), select, isEqual);
 }

@@ -1,5 +1,6 @@
-import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useContext } from 'react';
 import { NotificationInbox } from '../services/notification_inbox';
+import { useNotifierValue } from './binding';
 
 const InboxContext = createContext<NotificationInbox | null>(null);
 
@@ -13,19 +14,7 @@ export function useInboxInstance(): NotificationInbox {
   return useContext(InboxContext) ?? NotificationInbox.instance;
 }
 
-/**
- * Subscribes a view to what `select` picks from the inbox; the view re-renders only when the
- * picked value changes (by `isEqual`, `Object.is` unless given).
- */
+/** What `select` picks from the inbox, re-rendering only when that changes. */
 export function useInbox<T>(select: (inbox: NotificationInbox) => T, isEqual: (a: T, b: T) => boolean = Object.is): T {
-  const inbox = useInboxInstance();
-  const last = useRef<{ value: T } | null>(null);
-  const subscribe = useCallback((onChange: () => void) => inbox.addListener(onChange), [inbox]);
-  const getSnapshot = () => {
-    const next = select(inbox);
-    if (last.current && isEqual(last.current.value, next)) return last.current.value;
-    last.current = { value: next };
-    return next;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return useNotifierValue(useInboxInstance(), select, isEqual);
 }
