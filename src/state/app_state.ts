@@ -410,8 +410,10 @@ export class AppState extends ChangeNotifier {
   async refreshCart(): Promise<void> {
     const id = this.cartId;
     if (!id) {
+      // Without a cart there is nothing left to fail: an earlier error must not block the page.
       this.cart = null;
       this.cartFromCache = false;
+      this.cartError = null;
       await this._clearCartCache();
       this.notifyListeners();
       return;
@@ -456,6 +458,7 @@ export class AppState extends ChangeNotifier {
     }
     this.cart = cart;
     this.cartFromCache = false;
+    this.cartError = null;
     await this._persistCartCache(cart);
     if (this.isWishlisted(variantId)) {
       this.wishlist = this.wishlist.filter((e) => e.variantId !== variantId);

@@ -175,6 +175,23 @@ describe('refreshing the basket', () => {
     expect(h.state.cartError).toBeNull();
     expect(h.state.cart?.id).toBe('c2');
   });
+
+  test('after a failed load forgot the cart, Retry and a new add both clear the error', async () => {
+    const h = await startState({
+      prefs: { cart_id: 'c1' },
+      before: (b) => b.net.on('GET /carts/:id', () => reply(500, { error: 'INTERNAL' })),
+    });
+    expect(h.state.cartError).not.toBeNull();
+    expect(h.prefs.containsKey('cart_id')).toBe(false);
+    await h.state.refreshCart();
+    expect(h.state.cartError).toBeNull();
+
+    h.state.cartError = 'INTERNAL';
+    h.net.on('GET /carts/:id', ({ params }) => h.store.cartJson(params.id));
+    await h.state.addToCart('v1', 1);
+    expect(h.state.cartError).toBeNull();
+    expect(h.state.cart?.items).toHaveLength(1);
+  });
 });
 
 describe('changing basket lines', () => {
