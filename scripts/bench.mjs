@@ -86,6 +86,8 @@ let requests = [];
 let heap = 0;
 for (let i = 0; i < RUNS; i++) {
   const context = await browser.newContext();
+  // Past the onboarding, as a returning customer.
+  await context.addInitScript(() => localStorage.setItem('vmt.prefs.onboarding_done_v1', 'true'));
   const page = await context.newPage();
   const seen = [];
   page.on('request', (r) => {
@@ -104,7 +106,41 @@ for (let i = 0; i < RUNS; i++) {
   }
   await context.close();
 }
+
+// ---- home screen: time to its rails, and the requests its load sends ----
+const homeTimes = [];
+let railRequests = [];
+for (let i = 0; i < RUNS; i++) {
+  const context = await browser.newContext();
+  // Past the onboarding, as a returning customer.
+  await context.addInitScript(() => localStorage.setItem('vmt.prefs.onboarding_done_v1', 'true'));
+  const page = await context.newPage();
+  const seen = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.port === String(PORTS.api) && r.method() === 'GET' && url.pathname.endsWith('/products')) {
+      const q = url.searchParams;
+      seen.push(q.get('categories') ? `by_categories ${q.get('categories')}` : `${q.get('tag')} (${q.get('per_page')})`);
+    }
+  });
+  // Straight into the shell: the onboarding slides are marked as seen.
+  await page.addInitScript(() => localStorage.setItem('vmt.prefs.onboarding_done_v1', 'true'));
+  const t0 = Date.now();
+  await page.goto(`http://127.0.0.1:${PORTS.web}/`);
+  await page.getByRole('heading', { name: 'New Arrivals' }).waitFor({ timeout: 60_000 });
+  homeTimes.push(Date.now() - t0);
+  if (i === RUNS - 1) {
+    await page.waitForTimeout(1500);
+    railRequests = seen;
+  }
+  await context.close();
+}
 await browser.close();
+
+const medianOf = (list) => {
+  const l = [...list].sort((a, b) => a - b);
+  return l.length % 2 ? l[(l.length - 1) / 2] : (l[l.length / 2 - 1] + l[l.length / 2]) / 2;
+};
 
 times.sort((a, b) => a - b);
 const median = times.length % 2 ? times[(times.length - 1) / 2] : (times[times.length / 2 - 1] + times[times.length / 2]) / 2;
@@ -112,5 +148,13 @@ console.log(`navigation to shell (${RUNS} cold loads): median ${median} ms, min 
 console.log(`start-up requests to the store API (${requests.length}):`);
 for (const r of requests) console.log(`  ${r}`);
 console.log(`JS heap after start-up: ${heap} bytes (${kb(heap)})`);
+const homeMedian = medianOf(homeTimes);
+console.log(
+  `navigation to the home rails (${RUNS} cold loads): median ${homeMedian} ms (${(homeMedian / median).toFixed(2)} × the shell; goal ≤ 1.5), min ${Math.min(...homeTimes)} ms, max ${Math.max(...homeTimes)} ms`,
+);
+const perRail = new Map();
+for (const r of railRequests) perRail.set(r, (perRail.get(r) ?? 0) + 1);
+console.log(`home product requests (${railRequests.length}; goal: one per rail):`);
+for (const [r, n] of perRail) console.log(`  ${r}: ${n}`);
 cleanup();
 process.exit(0);
