@@ -7,13 +7,14 @@ export interface PrefsBackend {
   remove(key: string): Promise<void>;
 }
 
-type Value = string | boolean | number | string[];
+export type PrefValue = string | boolean | number | string[];
+type Value = PrefValue;
 
 /** Preferences read synchronously from a copy loaded once; writes update the copy at once. */
 export class CachedPreferenceStore implements PreferenceStore {
-  private constructor(
+  protected constructor(
     private readonly backend: PrefsBackend,
-    private readonly values: Map<string, Value>,
+    protected readonly _values: Map<string, Value>,
   ) {}
 
   static async open(backend: PrefsBackend): Promise<CachedPreferenceStore> {
@@ -32,30 +33,30 @@ export class CachedPreferenceStore implements PreferenceStore {
   }
 
   getString(key: string): string | null {
-    const v = this.values.get(key);
+    const v = this._values.get(key);
     return typeof v === 'string' ? v : null;
   }
   getBool(key: string): boolean | null {
-    const v = this.values.get(key);
+    const v = this._values.get(key);
     return typeof v === 'boolean' ? v : null;
   }
   getInt(key: string): number | null {
-    const v = this.values.get(key);
+    const v = this._values.get(key);
     return typeof v === 'number' && Number.isInteger(v) ? v : null;
   }
   getStringList(key: string): string[] | null {
-    const v = this.values.get(key);
+    const v = this._values.get(key);
     return Array.isArray(v) ? [...v] : null;
   }
   containsKey(key: string): boolean {
-    return this.values.has(key);
+    return this._values.has(key);
   }
   keys(): string[] {
-    return [...this.values.keys()];
+    return [...this._values.keys()];
   }
 
   private set(key: string, value: Value): Promise<void> {
-    this.values.set(key, Array.isArray(value) ? [...value] : value);
+    this._values.set(key, Array.isArray(value) ? [...value] : value);
     return this.backend.write(key, JSON.stringify(value));
   }
   setString(key: string, value: string): Promise<void> {
@@ -71,7 +72,7 @@ export class CachedPreferenceStore implements PreferenceStore {
     return this.set(key, value);
   }
   remove(key: string): Promise<void> {
-    this.values.delete(key);
+    this._values.delete(key);
     return this.backend.remove(key);
   }
 }
