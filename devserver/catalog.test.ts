@@ -1,19 +1,10 @@
 // The seed store: catalogue, tags, content, settings, media and geography.
-import type { DevServer } from './server';
-import { client, startTestServer, variantOf } from './test/support';
+import { variantOf, setUpTestServer } from './test/support';
 
-let server: DevServer;
-let call: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  call = client(server);
-});
-afterAll(() => server.close());
-beforeEach(() => call('POST', '/__control/reset'));
+const srv = setUpTestServer();
 
 test('a category tree of about 8 top categories with children, in English and Urdu', async () => {
-  const cats = (await call('GET', '/categories')).json.data;
+  const cats = (await srv.call('GET', '/categories')).json.data;
   expect(cats.length).toBeGreaterThanOrEqual(8);
   for (const c of cats) {
     expect(c).toMatchObject({ id: expect.any(String), slug: expect.any(String), nameEn: expect.any(String), nameUr: expect.any(String), icon: expect.any(String) });
@@ -23,7 +14,7 @@ test('a category tree of about 8 top categories with children, in English and Ur
 });
 
 test('about 60 products, SIMPLE and MATRIX, some out of stock, offers with windows', async () => {
-  const all = (await call('GET', '/products?page=1&per_page=100')).json;
+  const all = (await srv.call('GET', '/products?page=1&per_page=100')).json;
   expect(all.meta.total).toBeGreaterThanOrEqual(55);
   const types = new Set(all.data.map((p: any) => p.variationType));
   expect(types).toEqual(new Set(['SIMPLE', 'MATRIX']));
@@ -33,7 +24,7 @@ test('about 60 products, SIMPLE and MATRIX, some out of stock, offers with windo
     expect(p.nameUr).toBeTruthy();
     expect(p.photoUrl).toMatch(/^\/uploads\//);
   }
-  const offers = (await call('GET', '/products?page=1&per_page=100&tag=offers')).json.data;
+  const offers = (await srv.call('GET', '/products?page=1&per_page=100&tag=offers')).json.data;
   expect(offers.length).toBeGreaterThan(5);
   for (const p of offers) {
     expect(p.offerPricePaisa).toBeLessThan(p.originalPricePaisa);
@@ -42,75 +33,75 @@ test('about 60 products, SIMPLE and MATRIX, some out of stock, offers with windo
 });
 
 test.each(['offers', 'featured', 'new', 'winners', 'top_rated', 'by_categories', 'ramzan-bachat', 'eid-specials'])('tag %s lists products', async (tag) => {
-  const res = (await call('GET', `/products?page=1&per_page=12&tag=${tag}&in_stock=true`)).json;
+  const res = (await srv.call('GET', `/products?page=1&per_page=12&tag=${tag}&in_stock=true`)).json;
   expect(res.data.length).toBeGreaterThan(0);
   expect(res.data.every((p: any) => p.inStock)).toBe(true);
 });
 
 test('category, categories, search and paging', async () => {
-  const rice = (await call('GET', '/products?page=1&per_page=24&category=atta-rice-daal')).json;
+  const rice = (await srv.call('GET', '/products?page=1&per_page=24&category=atta-rice-daal')).json;
   expect(rice.data.every((p: any) => ['atta-flour', 'rice', 'daal-pulses'].includes(p.category.slug))).toBe(true);
-  const two = (await call('GET', '/products?page=1&per_page=10&tag=by_categories&in_stock=true&categories=rice%2Cmilk')).json;
+  const two = (await srv.call('GET', '/products?page=1&per_page=10&tag=by_categories&in_stock=true&categories=rice%2Cmilk')).json;
   expect(new Set(two.data.map((p: any) => p.category.slug))).toEqual(new Set(['rice', 'milk']));
-  const search = (await call('GET', '/products?page=1&per_page=20&search=basmati+rice')).json;
+  const search = (await srv.call('GET', '/products?page=1&per_page=20&search=basmati+rice')).json;
   expect(search.data[0].slug).toBe('guard-basmati-rice');
-  const urdu = (await call('GET', `/products?page=1&per_page=20&search=${encodeURIComponent('چاول')}`)).json;
+  const urdu = (await srv.call('GET', `/products?page=1&per_page=20&search=${encodeURIComponent('چاول')}`)).json;
   expect(urdu.data.length).toBeGreaterThan(0);
-  const p1 = (await call('GET', '/products?page=1&per_page=7')).json;
-  const p2 = (await call('GET', '/products?page=2&per_page=7')).json;
+  const p1 = (await srv.call('GET', '/products?page=1&per_page=7')).json;
+  const p2 = (await srv.call('GET', '/products?page=2&per_page=7')).json;
   expect(p1.meta.totalPages).toBe(Math.ceil(p1.meta.total / 7));
   expect(p2.data[0].id).not.toBe(p1.data[0].id);
-  expect((await call('GET', '/products?page=99&per_page=7')).json.data).toEqual([]);
+  expect((await srv.call('GET', '/products?page=99&per_page=7')).json.data).toEqual([]);
 });
 
 test('product detail, reviews, views and suggestions', async () => {
-  const d = (await call('GET', '/products/tapal-danedar')).json.data;
+  const d = (await srv.call('GET', '/products/tapal-danedar')).json.data;
   expect(d.variationType).toBe('MATRIX');
   expect(d.variants).toHaveLength(3);
   expect(d.variants[1]).toMatchObject({ attributes: { weight: '475 g' }, pricePaisa: 125000, effectivePricePaisa: 118000, offerPricePaisa: 118000 });
   expect(d.photos[0]).toEqual({ url: '/uploads/products/tapal-danedar.png', variantId: null });
   expect(d.photos.slice(1).map((p: any) => p.variantId)).toEqual(d.variants.map((v: any) => v.id));
-  const reviews = (await call('GET', '/products/tapal-danedar/reviews')).json.data;
+  const reviews = (await srv.call('GET', '/products/tapal-danedar/reviews')).json.data;
   expect(reviews.length).toBe(d.reviewCount);
   expect(reviews[0]).toMatchObject({ reviewerName: expect.any(String), stars: expect.any(Number), tarnokCustomer: true });
 
-  const added = await call('POST', '/products/tapal-danedar/reviews', { token: 'tok:alice', body: { stars: 4, comment: '  Nice  ' } });
+  const added = await srv.call('POST', '/products/tapal-danedar/reviews', { token: 'tok:alice', body: { stars: 4, comment: '  Nice  ' } });
   expect(added.status).toBe(201);
   expect(added.json.data).toMatchObject({ stars: 4, comment: 'Nice', reviewerName: 'Alice' });
-  expect((await call('POST', '/products/tapal-danedar/reviews', { token: 'tok:alice', body: { stars: 6 } })).json.error).toBe('INVALID_STARS');
+  expect((await srv.call('POST', '/products/tapal-danedar/reviews', { token: 'tok:alice', body: { stars: 6 } })).json.error).toBe('INVALID_STARS');
 
   const before = d.viewCount;
-  await call('POST', '/products/tapal-danedar/view', { body: {} });
-  expect((await call('GET', '/products/tapal-danedar')).json.data.viewCount).toBe(before + 1);
+  await srv.call('POST', '/products/tapal-danedar/view', { body: {} });
+  expect((await srv.call('GET', '/products/tapal-danedar')).json.data.viewCount).toBe(before + 1);
 
-  expect((await call('GET', '/products/suggest?q=t&limit=5')).json.data).toEqual([]);
-  const s = (await call('GET', '/products/suggest?q=tap&limit=5')).json.data;
+  expect((await srv.call('GET', '/products/suggest?q=t&limit=5')).json.data).toEqual([]);
+  const s = (await srv.call('GET', '/products/suggest?q=tap&limit=5')).json.data;
   expect(s[0].slug).toBe('tapal-danedar');
   expect(s.length).toBeLessThanOrEqual(5);
 });
 
 test('an expired offer is not the effective price', async () => {
-  const d = (await call('GET', '/products/tomatoes')).json.data;
+  const d = (await srv.call('GET', '/products/tomatoes')).json.data;
   expect(d.variants[0].effectivePricePaisa).toBe(d.variants[0].pricePaisa);
   expect(Date.parse(d.variants[0].offerEndsAt)).toBeLessThan(Date.now());
 });
 
 test('announcements (banner and popup) and ads for every placement', async () => {
-  const ann = (await call('GET', '/announcements')).json.data;
+  const ann = (await srv.call('GET', '/announcements')).json.data;
   expect(new Set(ann.map((a: any) => a.display))).toEqual(new Set(['banner', 'popup', 'both']));
   for (const placement of ['homepage_hero', 'category_top', 'category_mid', 'category_bottom', 'listing_interstitial', 'checkout_banner']) {
-    const r = (await call('GET', `/ads?placement=${placement}&sid=s1`)).json;
+    const r = (await srv.call('GET', `/ads?placement=${placement}&sid=s1`)).json;
     expect(r.ads.length).toBeGreaterThan(0);
     expect(r.placement).toMatchObject({ key: placement, width: expect.any(Number), height: expect.any(Number), cycleMs: expect.any(Number) });
     expect(r.ads[0].imageUrls.length).toBeGreaterThan(0);
   }
-  expect((await call('GET', '/ads?placement=nowhere')).json).toEqual({ ads: [], placement: null });
-  expect((await call('POST', '/ads/ad-1/impression', { body: { sid: 's1' } })).status).toBe(200);
-  expect((await call('POST', '/ads/ad-x/click', { body: { sid: 's1' } })).json.error).toBe('AD_NOT_FOUND');
+  expect((await srv.call('GET', '/ads?placement=nowhere')).json).toEqual({ ads: [], placement: null });
+  expect((await srv.call('POST', '/ads/ad-1/impression', { body: { sid: 's1' } })).status).toBe(200);
+  expect((await srv.call('POST', '/ads/ad-x/click', { body: { sid: 's1' } })).json.error).toBe('AD_NOT_FOUND');
 });
 
 test('every public settings key the app reads is present', async () => {
-  const s = (await call('GET', '/settings/public')).json;
+  const s = (await srv.call('GET', '/settings/public')).json;
   const keys = [
     'store_name', 'store_lat', 'store_lng', 'store_phone', 'whatsapp_number', 'store_address', 'store_about', 'store_hours',
     'min_order_paisa', 'delivery_per_100m_paisa', 'delivery_free_radius_m', 'delivery_max_m', 'referral_enabled', 'show_stock_qty',
@@ -124,16 +115,16 @@ test('every public settings key the app reads is present', async () => {
   expect(s.data).toBeUndefined();
 });
 
-test('photos are served by the server itself', async () => {
-  const s = (await call('GET', '/settings/public')).json;
+test('photos are served by the srv.server itself', async () => {
+  const s = (await srv.call('GET', '/settings/public')).json;
   const paths = [
     '/uploads/products/farm-eggs.png',
     ...JSON.parse(s.homepage_hero_images),
     s.payment_qr_url,
-    (await call('GET', '/ads?placement=homepage_hero')).json.ads[0].imageUrl,
+    (await srv.call('GET', '/ads?placement=homepage_hero')).json.ads[0].imageUrl,
   ];
   for (const p of paths) {
-    const res = await fetch(server.url + p);
+    const res = await fetch(srv.server.url + p);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     const bytes = new Uint8Array(await res.arrayBuffer());
@@ -142,57 +133,57 @@ test('photos are served by the server itself', async () => {
 });
 
 test('place search and reverse geocoding over the gazetteer', async () => {
-  const r = (await call('GET', '/geo/search?q=liberty&lat=31.5204&lng=74.3587&limit=8')).json.results;
+  const r = (await srv.call('GET', '/geo/search?q=liberty&lat=31.5204&lng=74.3587&limit=8')).json.results;
   expect(r[0]).toMatchObject({ displayName: expect.stringContaining('Liberty Market'), lat: expect.any(Number), lng: expect.any(Number), distanceM: expect.any(Number) });
-  const many = (await call('GET', '/geo/search?q=town&lat=31.5204&lng=74.3587&limit=8')).json.results;
+  const many = (await srv.call('GET', '/geo/search?q=town&lat=31.5204&lng=74.3587&limit=8')).json.results;
   expect(many.length).toBeGreaterThan(2);
   expect(many.length).toBeLessThanOrEqual(8);
-  expect((await call('GET', '/geo/search?q=zzzz&lat=31.5&lng=74.3&limit=8')).json.results).toEqual([]);
-  const rev = (await call('GET', '/geo/reverse?lat=31.5108&lng=74.3441')).json;
+  expect((await srv.call('GET', '/geo/search?q=zzzz&lat=31.5&lng=74.3&limit=8')).json.results).toEqual([]);
+  const rev = (await srv.call('GET', '/geo/reverse?lat=31.5108&lng=74.3441')).json;
   expect(rev.displayName).toBe('Liberty Market, Gulberg III, Lahore, Punjab, Pakistan');
-  const near = (await call('GET', '/geo/reverse?lat=31.52&lng=74.35')).json;
+  const near = (await srv.call('GET', '/geo/reverse?lat=31.52&lng=74.35')).json;
   expect(near.displayName).toMatch(/^Near /);
 });
 
 test('wishlist and shopping lists: shapes and the limit of 8 lists', async () => {
   const who = { guest: 'g-lists' };
-  const vid = variantOf(server, 'olpers-milk', 1);
-  await call('POST', '/wishlist', { ...who, body: { variantId: vid } });
-  await call('POST', '/wishlist', { ...who, body: { variantId: vid } });
-  const w = (await call('GET', '/wishlist', who)).json.items;
+  const vid = variantOf(srv.server, 'olpers-milk', 1);
+  await srv.call('POST', '/wishlist', { ...who, body: { variantId: vid } });
+  await srv.call('POST', '/wishlist', { ...who, body: { variantId: vid } });
+  const w = (await srv.call('GET', '/wishlist', who)).json.items;
   expect(w).toHaveLength(1);
   expect(w[0]).toMatchObject({ variantId: vid, productName: 'Olpers Full Cream Milk', inStock: true, variant: { id: vid, attributes: { size: '1 L' }, product: { slug: 'olpers-milk' } } });
-  await call('DELETE', `/wishlist/${vid}`, who);
-  expect((await call('GET', '/wishlist', who)).json.items).toEqual([]);
+  await srv.call('DELETE', `/wishlist/${vid}`, who);
+  expect((await srv.call('GET', '/wishlist', who)).json.items).toEqual([]);
 
-  const created = await call('POST', '/shopping-lists', { ...who, body: { name: 'Weekly' } });
+  const created = await srv.call('POST', '/shopping-lists', { ...who, body: { name: 'Weekly' } });
   expect(created.json).toMatchObject({ name: 'Weekly', itemCount: 0 });
   const id = created.json.id;
-  await call('POST', `/shopping-lists/${id}/items`, { ...who, body: { variantId: vid, qty: 2 } });
-  await call('POST', `/shopping-lists/${id}/items`, { ...who, body: { variantId: variantOf(server, 'besan-gram-flour'), qty: 1 } });
-  await call('PATCH', `/shopping-lists/${id}`, { ...who, body: { name: 'Monthly' } });
-  const detail = (await call('GET', `/shopping-lists/${id}`, who)).json;
+  await srv.call('POST', `/shopping-lists/${id}/items`, { ...who, body: { variantId: vid, qty: 2 } });
+  await srv.call('POST', `/shopping-lists/${id}/items`, { ...who, body: { variantId: variantOf(srv.server, 'besan-gram-flour'), qty: 1 } });
+  await srv.call('PATCH', `/shopping-lists/${id}`, { ...who, body: { name: 'Monthly' } });
+  const detail = (await srv.call('GET', `/shopping-lists/${id}`, who)).json;
   expect(detail.data).toBeUndefined();
   expect(detail).toMatchObject({ id, name: 'Monthly', items: [{ variantId: vid, qty: 2, available: true }, { qty: 1, available: false }] });
-  const cartId = (await call('POST', '/carts', who)).json.data.id;
-  const added = await call('POST', `/shopping-lists/${id}/add-to-cart`, { ...who, body: { cartId, replaceCart: false } });
+  const cartId = (await srv.call('POST', '/carts', who)).json.data.id;
+  const added = await srv.call('POST', `/shopping-lists/${id}/add-to-cart`, { ...who, body: { cartId, replaceCart: false } });
   expect(added.json.data).toMatchObject({ addedCount: 1, skippedCount: 1 });
-  expect((await call('GET', `/carts/${cartId}`, who)).json.data.items[0]).toMatchObject({ variantId: vid, quantity: 2 });
-  await call('DELETE', `/shopping-lists/${id}/items/${vid}`, who);
-  expect((await call('GET', `/shopping-lists/${id}`, who)).json.items).toHaveLength(1);
+  expect((await srv.call('GET', `/carts/${cartId}`, who)).json.data.items[0]).toMatchObject({ variantId: vid, quantity: 2 });
+  await srv.call('DELETE', `/shopping-lists/${id}/items/${vid}`, who);
+  expect((await srv.call('GET', `/shopping-lists/${id}`, who)).json.items).toHaveLength(1);
 
-  for (let i = 2; i <= 8; i++) expect((await call('POST', '/shopping-lists', { ...who, body: { name: `L${i}` } })).status).toBe(201);
-  const ninth = await call('POST', '/shopping-lists', { ...who, body: { name: 'L9' } });
+  for (let i = 2; i <= 8; i++) expect((await srv.call('POST', '/shopping-lists', { ...who, body: { name: `L${i}` } })).status).toBe(201);
+  const ninth = await srv.call('POST', '/shopping-lists', { ...who, body: { name: 'L9' } });
   expect([ninth.status, ninth.json.error]).toEqual([409, 'SHOPPING_LIST_LIMIT']);
-  expect((await call('GET', '/shopping-lists', who)).json).toMatchObject({ count: 8, maxLists: 8 });
-  expect((await call('POST', '/shopping-lists', { ...who, body: { name: '  ' } })).json.error).toBe('NAME_REQUIRED');
+  expect((await srv.call('GET', '/shopping-lists', who)).json).toMatchObject({ count: 8, maxLists: 8 });
+  expect((await srv.call('POST', '/shopping-lists', { ...who, body: { name: '  ' } })).json.error).toBe('NAME_REQUIRED');
 });
 
 test('stock alerts answer an object and are recorded', async () => {
-  const vid = variantOf(server, 'besan-gram-flour');
-  const r = await call('POST', '/stock-notify/subscribe', { guest: 'g', body: { variantId: vid, email: 'me@example.test' } });
+  const vid = variantOf(srv.server, 'besan-gram-flour');
+  const r = await srv.call('POST', '/stock-notify/subscribe', { guest: 'g', body: { variantId: vid, email: 'me@example.test' } });
   expect(r.status).toBe(201);
   expect(r.json.data).toMatchObject({ status: 'subscribed', variantId: vid });
-  expect(server.store.stockAlerts).toHaveLength(1);
-  expect((await call('POST', '/stock-notify/subscribe', { body: { variantId: vid, email: 'nope' } })).json.error).toBe('INVALID_EMAIL');
+  expect(srv.server.store.stockAlerts).toHaveLength(1);
+  expect((await srv.call('POST', '/stock-notify/subscribe', { body: { variantId: vid, email: 'nope' } })).json.error).toBe('INVALID_EMAIL');
 });

@@ -1,27 +1,18 @@
 // Bad input: the server refuses what the real service would refuse, with {"error": CODE} and a
 // 4xx status, and never falls over on a request.
 import net from 'node:net';
-import type { DevServer } from './server';
-import { client, startTestServer, variantOf } from './test/support';
+import { variantOf, setUpTestServer } from './test/support';
 
-let server: DevServer;
-let call: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  call = client(server);
-});
-afterAll(() => server.close());
-beforeEach(() => call('POST', '/__control/reset'));
+const srv = setUpTestServer();
 
 const G = { guest: 'g-robust' };
 
 async function newCart(): Promise<string> {
-  return (await call('POST', '/carts', G)).json.data.id;
+  return (await srv.call('POST', '/carts', G)).json.data.id;
 }
 
 test('an empty POST body with a JSON content type is accepted', async () => {
-  const res = await fetch(`${server.url}/api/v1/carts`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'x-guest-id': 'g' } });
+  const res = await fetch(`${srv.server.url}/api/v1/carts`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'x-guest-id': 'g' } });
   expect(res.status).toBe(201);
   expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
   const body = await res.json();
@@ -29,7 +20,7 @@ test('an empty POST body with a JSON content type is accepted', async () => {
 });
 
 test('CORS preflight and headers on answers', async () => {
-  const pre = await fetch(`${server.url}/api/v1/orders`, {
+  const pre = await fetch(`${srv.server.url}/api/v1/orders`, {
     method: 'OPTIONS',
     headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,authorization,x-guest-id' },
   });
@@ -37,7 +28,7 @@ test('CORS preflight and headers on answers', async () => {
   expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
   expect(pre.headers.get('access-control-allow-methods')).toBe('GET,POST,PATCH,DELETE,OPTIONS');
   expect(pre.headers.get('access-control-allow-headers')).toBe('Content-Type, Authorization, x-guest-id');
-  const get = await fetch(`${server.url}/api/v1/settings/public`);
+  const get = await fetch(`${srv.server.url}/api/v1/settings/public`);
   expect(get.headers.get('access-control-allow-origin')).toBe('*');
 });
 
@@ -48,39 +39,39 @@ test.each([
   ['JSON null', 'null', 400, 'INVALID_BODY'],
 ])('%s as a body is a 400', async (_name, raw, status, code) => {
   const cartId = await newCart();
-  const res = await call('POST', `/carts/${cartId}/items`, { ...G, raw });
+  const res = await srv.call('POST', `/carts/${cartId}/items`, { ...G, raw });
   expect([res.status, res.json]).toEqual([status, { error: code }]);
 });
 
 test('a body of another content type is refused', async () => {
-  const res = await call('POST', '/carts', { ...G, raw: 'a=1', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+  const res = await srv.call('POST', '/carts', { ...G, raw: 'a=1', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
   expect([res.status, res.json.error]).toEqual([415, 'UNSUPPORTED_MEDIA_TYPE']);
 });
 
 test.each([[0], [-1], [1.5], ['2'], [null], [1000]])('quantity %p is refused', async (quantity) => {
   const cartId = await newCart();
-  const res = await call('POST', `/carts/${cartId}/items`, { ...G, body: { variantId: variantOf(server, 'pepsi'), quantity } });
+  const res = await srv.call('POST', `/carts/${cartId}/items`, { ...G, body: { variantId: variantOf(srv.server, 'pepsi'), quantity } });
   expect(res.status).toBe(400);
   expect(['INVALID_QUANTITY', 'QUANTITY_TOO_LARGE']).toContain(res.json.error);
 });
 
 test('stock: out of stock, and more than the stock', async () => {
   const cartId = await newCart();
-  const out = await call('POST', `/carts/${cartId}/items`, { ...G, body: { variantId: variantOf(server, 'besan-gram-flour'), quantity: 1 } });
+  const out = await srv.call('POST', `/carts/${cartId}/items`, { ...G, body: { variantId: variantOf(srv.server, 'besan-gram-flour'), quantity: 1 } });
   expect([out.status, out.json.error]).toEqual([409, 'OUT_OF_STOCK']);
-  const few = await call('POST', `/carts/${cartId}/items`, { ...G, body: { variantId: variantOf(server, 'daal-moong'), quantity: 4 } });
+  const few = await srv.call('POST', `/carts/${cartId}/items`, { ...G, body: { variantId: variantOf(srv.server, 'daal-moong'), quantity: 4 } });
   expect([few.status, few.json.error, few.json.stockQty]).toEqual([409, 'INSUFFICIENT_STOCK', 3]);
-  const unknown = await call('POST', `/carts/${cartId}/items`, { ...G, body: { variantId: 'var_999999', quantity: 1 } });
+  const unknown = await srv.call('POST', `/carts/${cartId}/items`, { ...G, body: { variantId: 'var_999999', quantity: 1 } });
   expect([unknown.status, unknown.json.error]).toEqual([404, 'VARIANT_NOT_FOUND']);
 });
 
 test('unknown cart, item and order', async () => {
-  expect((await call('GET', '/carts/cart_nope', G)).json).toEqual({ error: 'CART_NOT_FOUND' });
+  expect((await srv.call('GET', '/carts/cart_nope', G)).json).toEqual({ error: 'CART_NOT_FOUND' });
   const cartId = await newCart();
-  expect((await call('PATCH', `/carts/${cartId}/items/ci_404`, { ...G, body: { quantity: 1 } })).json.error).toBe('CART_ITEM_NOT_FOUND');
-  expect((await call('GET', '/orders/ord_nope', G)).status).toBe(404);
-  expect((await call('POST', '/orders/ord_nope/cancel', { body: { phone: '03001234567' } })).json.error).toBe('ORDER_NOT_FOUND');
-  expect((await call('GET', '/products/no-such-product')).json.error).toBe('PRODUCT_NOT_FOUND');
+  expect((await srv.call('PATCH', `/carts/${cartId}/items/ci_404`, { ...G, body: { quantity: 1 } })).json.error).toBe('CART_ITEM_NOT_FOUND');
+  expect((await srv.call('GET', '/orders/ord_nope', G)).status).toBe(404);
+  expect((await srv.call('POST', '/orders/ord_nope/cancel', { body: { phone: '03001234567' } })).json.error).toBe('ORDER_NOT_FOUND');
+  expect((await srv.call('GET', '/products/no-such-product')).json.error).toBe('PRODUCT_NOT_FOUND');
 });
 
 test.each([
@@ -88,7 +79,7 @@ test.each([
   ['address', 'POST', '/addresses', { label: 'x', addressText: 'Karachi house', lat: 24.86, lng: 67.0 }],
   ['reverse', 'GET', '/geo/reverse?lat=24.86&lng=67.0', undefined],
 ])('a pin outside the service area is refused (%s)', async (_n, method, path, body) => {
-  const res = await call(method, path, { token: 'tok:alice', body });
+  const res = await srv.call(method, path, { token: 'tok:alice', body });
   expect([res.status, res.json.error]).toEqual([422, 'OUTSIDE_SERVICE_AREA']);
 });
 
@@ -98,11 +89,11 @@ test.each([
   [{ lat: 1e999, lng: 74 }],
   [{}],
 ])('quote with %j is INVALID_LOCATION', async (body) => {
-  const res = await call('POST', '/delivery/quote', { raw: JSON.stringify(body) });
+  const res = await srv.call('POST', '/delivery/quote', { raw: JSON.stringify(body) });
   expect([res.status, res.json.error]).toEqual([400, 'INVALID_LOCATION']);
 });
 
-test('odd paths, methods and headers get answers and leave the server standing', async () => {
+test('odd paths, methods and headers get answers and leave the srv.server standing', async () => {
   const odd: [string, string][] = [
     ['GET', '/api/v1/%E0%A4%A'],
     ['GET', '/api/v1/products/%'],
@@ -121,7 +112,7 @@ test('odd paths, methods and headers get answers and leave the server standing',
     ['GET', '/api/v1/geo/search?q=%F0%9F%98%80&limit=zz'],
   ];
   for (const [method, path] of odd) {
-    const res = await fetch(server.url + path, { method, headers: { 'x-guest-id': 'g', Authorization: 'Bearer' } });
+    const res = await fetch(srv.server.url + path, { method, headers: { 'x-guest-id': 'g', Authorization: 'Bearer' } });
     expect(res.status).toBeGreaterThanOrEqual(200);
     expect(res.status).toBeLessThan(500);
     const text = await res.text();
@@ -129,28 +120,28 @@ test('odd paths, methods and headers get answers and leave the server standing',
   }
   // Garbage on a raw socket.
   await new Promise<void>((resolve) => {
-    const s = net.connect(server.port, '127.0.0.1', () => s.write('NOT HTTP AT ALL\r\n\r\n\u0000\u0001'));
+    const s = net.connect(srv.server.port, '127.0.0.1', () => s.write('NOT HTTP AT ALL\r\n\r\n\u0000\u0001'));
     s.on('data', () => s.destroy());
     s.on('error', () => resolve());
     s.on('close', () => resolve());
   });
   // A body far too large.
-  const big = await call('POST', '/carts', { ...G, raw: JSON.stringify({ x: 'y'.repeat(2 * 1024 * 1024) }) }).catch(() => null);
+  const big = await srv.call('POST', '/carts', { ...G, raw: JSON.stringify({ x: 'y'.repeat(2 * 1024 * 1024) }) }).catch(() => null);
   if (big) expect(big.status).toBe(413);
   // Deeply odd JSON values in every field of an order.
-  const res = await call('POST', '/orders', {
+  const res = await srv.call('POST', '/orders', {
     ...G,
     body: { cartId: { $ne: 1 }, idempotencyKey: 5, customerName: [], customerPhone: {}, customerLat: null, paymentMethod: true, notes: 7, pointsToRedeem: -1 },
   });
   expect(res.status).toBe(400);
-  expect((await call('GET', '/settings/public')).status).toBe(200);
+  expect((await srv.call('GET', '/settings/public')).status).toBe(200);
 });
 
 test('a slug is decoded once, whether the app encodes it or not', async () => {
-  const a = await call('GET', '/products/farm-eggs');
-  const b = await call('GET', '/products/' + encodeURIComponent('farm-eggs'));
-  const c = await call('GET', '/products/farm%2Deggs');
+  const a = await srv.call('GET', '/products/farm-eggs');
+  const b = await srv.call('GET', '/products/' + encodeURIComponent('farm-eggs'));
+  const c = await srv.call('GET', '/products/farm%2Deggs');
   expect([a.json.data.id, b.json.data.id, c.json.data.id]).toEqual([a.json.data.id, a.json.data.id, a.json.data.id]);
-  const spaced = await call('GET', '/products/farm%20eggs');
+  const spaced = await srv.call('GET', '/products/farm%20eggs');
   expect(spaced.json.error).toBe('PRODUCT_NOT_FOUND');
 });

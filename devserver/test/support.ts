@@ -83,3 +83,18 @@ export async function fullCart(server: DevServer, who: { guest?: string; token?:
   await call('POST', `/carts/${id}/items`, { ...who, body: { variantId: variantOf(server, 'guard-basmati-rice', 1), quantity: 1 } });
   return id;
 }
+
+/**
+ * Starts one server for the test file, resets it to the seed before each test and stops it after
+ * the last; `server` and `call` are ready inside tests.
+ */
+export function setUpTestServer(opts: Partial<DevServerOptions> = {}) {
+  const ctx = {} as { server: DevServer; call: ReturnType<typeof client> };
+  beforeAll(async () => {
+    ctx.server = await startTestServer(opts);
+    ctx.call = client(ctx.server);
+  });
+  afterAll(() => ctx.server.close());
+  beforeEach(() => ctx.call('POST', '/__control/reset'));
+  return ctx;
+}
