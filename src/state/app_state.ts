@@ -185,7 +185,8 @@ export class AppState extends ChangeNotifier {
     const existing = this.prefs.getString(PREF_GUEST_ID);
     if (existing) return existing;
     const id = this.uuid();
-    void this.prefs.setString(PREF_GUEST_ID, id);
+    // Start-up writes the id again and waits for that write; this one only must not go unhandled.
+    void this.prefs.setString(PREF_GUEST_ID, id).catch(() => {});
     return id;
   }
 
@@ -423,25 +424,33 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const cart = await this.cartApi.fetch(id);
-      this.cart = cart;
-      this.cartFromCache = false;
-      await this._persistCartCache(cart);
-    } catch (e) {
-      const cached = isNoAnswer(e) ? this._readCartCache() : null;
-      if (cached && cached.id === id) {
-        this.cart = cached;
-        this.cartFromCache = true;
-        this.cartError = null;
-      } else {
-        await this._forgetCart(id);
-        this.cart = null;
+      // A cart cleared or replaced meanwhile (an order placed, a lost cart renewed) stays so.
+      if (this.cartId === id) {
+        this.cart = cart;
         this.cartFromCache = false;
-        this.cartError = isCartLost(e) ? null : String(e);
+        await this._persistCartCache(cart);
       }
+    } catch (e) {
+      // An answer about a cart this device no longer uses changes nothing.
+      if (this.cartId === id) await this._cartLoadFailed(id, e);
     } finally {
       this.cartLoading = false;
     }
     this.notifyListeners();
+  }
+
+  private async _cartLoadFailed(id: string, e: unknown): Promise<void> {
+    const cached = isNoAnswer(e) ? this._readCartCache() : null;
+    if (cached && cached.id === id) {
+      this.cart = cached;
+      this.cartFromCache = true;
+      this.cartError = null;
+    } else {
+      await this._forgetCart(id);
+      this.cart = null;
+      this.cartFromCache = false;
+      this.cartError = isCartLost(e) ? null : String(e);
+    }
   }
 
   async addToCart(variantId: string, qty: number): Promise<void> {

@@ -192,6 +192,42 @@ describe('refreshing the basket', () => {
     expect(h.state.cartError).toBeNull();
     expect(h.state.cart?.items).toHaveLength(1);
   });
+
+  test.each([
+    [
+      'cleared after an order',
+      async (h: Awaited<ReturnType<typeof startState>>) => h.state.clearCartLocal(),
+      { shown: null, cartId: null, cachedId: null },
+    ],
+    [
+      'replaced by a new cart after the old one was converted',
+      async (h: Awaited<ReturnType<typeof startState>>) => {
+        h.store.converted.add('c1');
+        await h.state.addToCart('v2', 1);
+      },
+      { shown: 'cart-1', cartId: 'cart-1', cachedId: 'cart-1' },
+    ],
+  ])('a refresh whose cart was %s meanwhile leaves the newer basket alone', async (_label, meanwhile, expected) => {
+    const store = new FakeStore();
+    store.carts.set('c1', [{ itemId: 'i1', variantId: 'v1', quantity: 1 }]);
+    const h = await startState({ store, prefs: { cart_id: 'c1' } });
+    const held = deferred<void>();
+    h.net.on('GET /carts/:id', async ({ params }) => {
+      if (params.id === 'c1') await held.promise;
+      if (h.store.converted.has(params.id)) return reply(409, { error: 'CART_ALREADY_CONVERTED' });
+      return { data: h.store.cartJson(params.id) };
+    });
+    const refresh = h.state.refreshCart();
+    await flush();
+    await meanwhile(h);
+    held.resolve();
+    await refresh;
+    expect(h.state.cart?.id ?? null).toBe(expected.shown);
+    expect(h.prefs.getString('cart_id')).toBe(expected.cartId);
+    const cache = h.prefs.getString('cart_cache_json');
+    expect(cache === null ? null : (JSON.parse(cache) as { id: string }).id).toBe(expected.cachedId);
+    expect(h.state.cartLoading).toBe(false);
+  });
 });
 
 describe('changing basket lines', () => {

@@ -79,6 +79,25 @@ describe('start-up', () => {
     expect(second.net.sent.every((s) => s.headers['x-guest-id'] === id)).toBe(true);
   });
 
+  test('a guest id made while the preference store cannot write still comes back, and the failed write goes unreported', async () => {
+    const { d, prefs } = deps();
+    const state = await AppState.create(d);
+    await flush();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      prefs.values.delete('guest_id');
+      prefs.writeError = new Error('disk full');
+      expect(state.guestId).toBe('00000000-0000-4000-8000-000000000002');
+      await flush();
+      await flush();
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+  });
+
   test('a stored token without a Firebase user goes out as the bearer while the customer stays a guest', async () => {
     const { d, secure, net } = deps();
     secure.values.set('auth_token', 'stored-token');
