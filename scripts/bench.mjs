@@ -81,80 +81,87 @@ await waitFor(`http://127.0.0.1:${PORTS.api}/api/v1/settings/public`);
 await waitFor(`http://127.0.0.1:${PORTS.web}/`);
 
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking'] });
-const times = [];
-let requests = [];
-let heap = 0;
-for (let i = 0; i < RUNS; i++) {
-  const context = await browser.newContext();
-  // Past the onboarding, as a returning customer.
-  await context.addInitScript(() => localStorage.setItem('vmt.prefs.onboarding_done_v1', 'true'));
-  const page = await context.newPage();
-  const seen = [];
-  page.on('request', (r) => {
-    if (r.url().includes(`:${PORTS.api}/`)) seen.push(`${r.method()} ${new URL(r.url()).pathname}`);
-  });
-  const t0 = Date.now();
-  await page.goto(`http://127.0.0.1:${PORTS.web}/`);
-  await page.getByRole('tab').first().waitFor({ timeout: 60_000 });
-  times.push(Date.now() - t0);
-  if (i === RUNS - 1) {
-    await page.waitForTimeout(1500);
-    requests = seen;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  }
-  await context.close();
-}
 
-// ---- home screen: time to its rails, and the requests its load sends ----
-const homeTimes = [];
-let railRequests = [];
-for (let i = 0; i < RUNS; i++) {
-  const context = await browser.newContext();
-  // Past the onboarding, as a returning customer.
-  await context.addInitScript(() => localStorage.setItem('vmt.prefs.onboarding_done_v1', 'true'));
-  const page = await context.newPage();
-  const seen = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.port === String(PORTS.api) && r.method() === 'GET' && url.pathname.endsWith('/products')) {
-      const q = url.searchParams;
-      seen.push(q.get('categories') ? `by_categories ${q.get('categories')}` : `${q.get('tag')} (${q.get('per_page')})`);
+/**
+ * RUNS cold loads of the app as a returning customer (past the onboarding), each timed from
+ * navigation until `ready(page)` resolves. `pick(request)` names the requests to keep (or null);
+ * the last load's list is returned, taken after the loads it started have settled.
+ */
+async function coldLoads(ready, pick, { heap = false } = {}) {
+  const times = [];
+  let requests = [];
+  let heapBytes = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext();
+    await context.addInitScript(() => localStorage.setItem('vmt.prefs.onboarding_done_v1', 'true'));
+    const page = await context.newPage();
+    const seen = [];
+    page.on('request', (r) => {
+      const name = pick(r);
+      if (name) seen.push(name);
+    });
+    const t0 = Date.now();
+    await page.goto(`http://127.0.0.1:${PORTS.web}/`);
+    await ready(page);
+    times.push(Date.now() - t0);
+    if (i === RUNS - 1) {
+      await page.waitForTimeout(1500);
+      requests = seen;
+      if (heap) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      }
     }
-  });
-  // Straight into the shell: the onboarding slides are marked as seen.
-  await page.addInitScript(() => localStorage.setItem('vmt.prefs.onboarding_done_v1', 'true'));
-  const t0 = Date.now();
-  await page.goto(`http://127.0.0.1:${PORTS.web}/`);
-  await page.getByRole('heading', { name: 'New Arrivals' }).waitFor({ timeout: 60_000 });
-  homeTimes.push(Date.now() - t0);
-  if (i === RUNS - 1) {
-    await page.waitForTimeout(1500);
-    railRequests = seen;
+    await context.close();
   }
-  await context.close();
+  return { times, requests, heapBytes };
 }
-await browser.close();
 
-const medianOf = (list) => {
-  const l = [...list].sort((a, b) => a - b);
-  return l.length % 2 ? l[(l.length - 1) / 2] : (l[l.length / 2 - 1] + l[l.length / 2]) / 2;
+const apiUrl = (r) => {
+  const url = new URL(r.url());
+  return url.port === String(PORTS.api) && url.pathname.startsWith('/api/v1/') ? url : null;
 };
 
-times.sort((a, b) => a - b);
-const median = times.length % 2 ? times[(times.length - 1) / 2] : (times[times.length / 2 - 1] + times[times.length / 2]) / 2;
-console.log(`navigation to shell (${RUNS} cold loads): median ${median} ms, min ${times[0]} ms, max ${times[times.length - 1]} ms`);
-console.log(`start-up requests to the store API (${requests.length}):`);
-for (const r of requests) console.log(`  ${r}`);
-console.log(`JS heap after start-up: ${heap} bytes (${kb(heap)})`);
-const homeMedian = medianOf(homeTimes);
+const shell = await coldLoads(
+  (page) => page.getByRole('tab').first().waitFor({ timeout: 60_000 }),
+  (r) => {
+    const url = apiUrl(r);
+    return url ? `${r.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}` : null;
+  },
+  { heap: true },
+);
+
+// Home screen: time to its rails, and the product requests its load sends.
+const home = await coldLoads(
+  (page) => page.getByRole('heading', { name: 'New Arrivals' }).waitFor({ timeout: 60_000 }),
+  (r) => {
+    const url = apiUrl(r);
+    if (!url || r.method() !== 'GET' || !url.pathname.endsWith('/products')) return null;
+    const q = url.searchParams;
+    return q.get('categories') ? `by_categories ${q.get('categories')}` : `${q.get('tag')} (${q.get('per_page')})`;
+  },
+);
+await browser.close();
+
+const figures = (list) => {
+  const l = [...list].sort((a, b) => a - b);
+  const median = l.length % 2 ? l[(l.length - 1) / 2] : (l[l.length / 2 - 1] + l[l.length / 2]) / 2;
+  return { median, min: l[0], max: l[l.length - 1] };
+};
+
+const s = figures(shell.times);
+console.log(`navigation to shell (${RUNS} cold loads): median ${s.median} ms, min ${s.min} ms, max ${s.max} ms`);
+console.log(`start-up requests to the store API (${shell.requests.length}):`);
+for (const r of shell.requests) console.log(`  ${r}`);
+console.log(`JS heap after start-up: ${shell.heapBytes} bytes (${kb(shell.heapBytes)})`);
+const h = figures(home.times);
 console.log(
-  `navigation to the home rails (${RUNS} cold loads): median ${homeMedian} ms (${(homeMedian / median).toFixed(2)} × the shell; goal ≤ 1.5), min ${Math.min(...homeTimes)} ms, max ${Math.max(...homeTimes)} ms`,
+  `navigation to the home rails (${RUNS} cold loads): median ${h.median} ms (${(h.median / s.median).toFixed(2)} × the shell; goal ≤ 1.5), min ${h.min} ms, max ${h.max} ms`,
 );
 const perRail = new Map();
-for (const r of railRequests) perRail.set(r, (perRail.get(r) ?? 0) + 1);
-console.log(`home product requests (${railRequests.length}; goal: one per rail):`);
+for (const r of home.requests) perRail.set(r, (perRail.get(r) ?? 0) + 1);
+console.log(`home product requests (${home.requests.length}; goal: one per rail):`);
 for (const [r, n] of perRail) console.log(`  ${r}: ${n}`);
 cleanup();
 process.exit(0);

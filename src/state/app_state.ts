@@ -911,6 +911,9 @@ export class AppState extends ChangeNotifier {
     }
     try {
       await this._becomeGuest();
+      // The customer's own lists must not stay on screen for whoever uses the device next.
+      this.wishlist = [];
+      this.referralFreeDelivery = false;
       await this.inbox.unbind();
     } finally {
       this.notifyListeners();

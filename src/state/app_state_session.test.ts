@@ -1,5 +1,5 @@
 import { StateError } from '../core/errors';
-import { AppUser } from '../models/models';
+import { AppUser, WishlistEntry } from '../models/models';
 import { NotificationInbox } from '../services/notification_inbox';
 import { FakeAuthUser } from '../../test/fake_platform';
 import { FakeStore, flush, startState, type Harness } from '../../test/app_state_harness';
@@ -324,6 +324,16 @@ describe('sign-out and account deletion', () => {
     expect(h.prefs.containsKey('notif_active_uid')).toBe(false);
     expect(h.state.api.xGuestId).toBe(h.state.guestId);
     expect(notifications()).toBeGreaterThanOrEqual(1);
+  });
+
+  test("sign-out leaves no trace of the customer's wishlist or referral perk", async () => {
+    const h = await signedIn();
+    h.state.wishlist = [WishlistEntry.fromJson({ id: 'w1', variantId: 'v1', productId: 'p1' })];
+    h.state.referralFreeDelivery = true;
+    await h.state.signOut();
+    expect(h.state.wishlist).toEqual([]);
+    expect(h.state.wishlistCount).toBe(0);
+    expect(h.state.referralFreeDelivery).toBe(false);
   });
 
   test('a failing Firebase sign-out still signs the customer out of the app', async () => {
