@@ -496,6 +496,8 @@ export class AppState extends ChangeNotifier {
       if (isCartLost(e) && this.cartId === id) await this.clearCartLocal();
       throw e;
     }
+    // The basket moved on meanwhile (an order was placed, or the cart replaced): keep the new one.
+    if (this.cartId !== id) return;
     this.cart = cart;
     this.cartError = null;
     this.cartFromCache = false;

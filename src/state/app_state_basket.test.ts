@@ -231,6 +231,24 @@ describe('refreshing the basket', () => {
 });
 
 describe('changing basket lines', () => {
+  test('a quantity change answered after the basket was cleared by an order leaves it cleared', async () => {
+    const store = new FakeStore();
+    store.carts.set('c1', [{ itemId: 'i1', variantId: 'v1', quantity: 1 }]);
+    const h = await startState({ store, prefs: { cart_id: 'c1' } });
+    const held = deferred<void>();
+    h.net.on('PATCH /carts/:id/items/:item', async () => {
+      await held.promise;
+      return { ok: true };
+    });
+    const change = h.state.updateQty('i1', 3);
+    await flush();
+    await h.state.clearCartLocal();
+    held.resolve();
+    await change;
+    expect(h.state.cart).toBeNull();
+    expect(h.prefs.containsKey('cart_cache_json')).toBe(false);
+  });
+
   async function withCart() {
     const store = new FakeStore();
     store.carts.set('c1', [
