@@ -101,8 +101,9 @@ const WRONG = ['Wrong email or password. Check and try again.', 'ای میل ی�
 const LOGIN_FAILED = ['Login failed. Please try again.', 'لاگ اِن ناکام۔ براہِ کرم دوبارہ کوشش کریں۔'] as const;
 const NETWORK = ['Network error. Check your connection and try again.', 'نیٹ ورک مسئلہ۔ کنکشن چیک کریں۔'] as const;
 
-// failure, the action that met it, the texts, shown as, the mode afterwards
-const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'error', 'signIn' | 'signUp'][] = [
+// failure, the action that met it, the texts, shown as, the mode afterwards (actions other than
+// the Sign In button start in "Create Account" mode, so that a switch shows)
+const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'error', 'toSignIn' | 'unchanged'][] = [
   [
     'verify-email-sent',
     'signUp',
@@ -112,7 +113,7 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
       'اکاؤنٹ بن گیا۔ تصدیقی لنک ای میل کر دیا گیا — کھولیں، پھر سائن اِن کریں۔',
     ],
     'info',
-    'signIn',
+    'toSignIn',
   ],
   [
     'email-already-verified',
@@ -120,7 +121,7 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
     new StateError('email-already-verified'),
     ['This email is already verified. Please sign in.', 'ای میل پہلے سے تصدیق شدہ ہے۔ سائن اِن کریں۔'],
     'info',
-    'signIn',
+    'toSignIn',
   ],
   [
     'verify-email-send-failed',
@@ -131,7 +132,7 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
       'اکاؤنٹ بن گیا، مگر تصدیقی ای میل نہیں گئی۔ Resend دبائیں اور اسپام چیک کریں۔',
     ],
     'error',
-    'signIn',
+    'toSignIn',
   ],
   [
     'email-not-registered',
@@ -139,7 +140,7 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
     new StateError('email-not-registered'),
     ['No account with this email. Create an account first.', 'اس ای میل سے کوئی اکاؤنٹ نہیں۔ پہلے اکاؤنٹ بنائیں۔'],
     'error',
-    'signIn',
+    'toSignIn',
   ],
   [
     'password-reset-send-failed',
@@ -150,7 +151,7 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
       'ری سیٹ ای میل نہیں بھیجی جا سکی۔ ایک منٹ انتظار کر کے دوبارہ کوشش کریں۔',
     ],
     'error',
-    'signIn',
+    'toSignIn',
   ],
   [
     'email-not-verified',
@@ -161,7 +162,7 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
       'پہلے ای میل تصدیق کریں۔ نیا لنک بھیجا گیا — ان باکس/سپیم چیک کر کے سائن اِن کریں۔',
     ],
     'error',
-    'signIn',
+    'unchanged',
   ],
   [
     'firebase-init-failed on sign-up keeps the mode',
@@ -172,7 +173,7 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
       'سائن اِن ابھی شروع نہیں ہو سکا۔ ای میل سے کوشش کریں، یا ایپ دوبارہ کھولیں۔',
     ],
     'error',
-    'signUp',
+    'unchanged',
   ],
   [
     'firebase-not-configured',
@@ -180,7 +181,7 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
     new StateError('firebase-not-configured'),
     ['Google sign-in is not configured on this device build.', 'اس ڈیوائس بلڈ پر Google سائن اِن سیٹ نہیں ہے۔'],
     'error',
-    'signIn',
+    'unchanged',
   ],
   [
     'google-play-services-missing',
@@ -188,9 +189,9 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
     new StateError('google-play-services-missing'),
     ['Google Play Services is missing or out of date on this device.', 'اس فون پر Google Play Services موجود نہیں یا پرانی ہے۔'],
     'error',
-    'signIn',
+    'unchanged',
   ],
-  ['google-network', 'google', new StateError('google-network'), NETWORK, 'error', 'signIn'],
+  ['google-network', 'google', new StateError('google-network'), NETWORK, 'error', 'unchanged'],
   [
     'google-sign-in-failed',
     'google',
@@ -200,10 +201,10 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
       'Google سائن اِن مکمل نہیں ہوا۔ دوبارہ کوشش کریں، یا ای میل استعمال کریں۔',
     ],
     'error',
-    'signIn',
+    'unchanged',
   ],
-  ['login-failed', 'signIn', new StateError('login-failed'), LOGIN_FAILED, 'error', 'signIn'],
-  ['a state error of another code', 'signIn', new StateError('odd-code'), ['odd-code', 'odd-code'], 'error', 'signIn'],
+  ['login-failed', 'signIn', new StateError('login-failed'), LOGIN_FAILED, 'error', 'unchanged'],
+  ['a state error of another code', 'signIn', new StateError('odd-code'), ['odd-code', 'odd-code'], 'error', 'unchanged'],
   [
     'auth/email-already-in-use',
     'signUp',
@@ -213,28 +214,28 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
       'یہ ای میل پہلے سے رجسٹر ہے۔ سائن اِن کریں، یا پاس ورڈ بھول گئے استعمال کریں۔',
     ],
     'error',
-    'signUp',
+    'unchanged',
   ],
-  ['auth/invalid-email', 'signUp', authError('auth/invalid-email'), ['Please enter a valid email address.', 'درست ای میل درج کریں۔'], 'error', 'signUp'],
+  ['auth/invalid-email', 'signUp', authError('auth/invalid-email'), ['Please enter a valid email address.', 'درست ای میل درج کریں۔'], 'error', 'unchanged'],
   [
     'auth/weak-password',
     'signUp',
     authError('auth/weak-password'),
     ['Password is too weak. Use at least 6 characters.', 'پاس ورڈ کمزور ہے۔ کم از کم ۶ حروف استعمال کریں۔'],
     'error',
-    'signUp',
+    'unchanged',
   ],
-  ['auth/user-not-found', 'signIn', authError('auth/user-not-found'), WRONG, 'error', 'signIn'],
-  ['auth/wrong-password', 'signIn', authError('auth/wrong-password'), WRONG, 'error', 'signIn'],
-  ['auth/invalid-credential', 'signIn', authError('auth/invalid-credential'), WRONG, 'error', 'signIn'],
-  ['INVALID_LOGIN_CREDENTIALS', 'signIn', authError('INVALID_LOGIN_CREDENTIALS'), WRONG, 'error', 'signIn'],
+  ['auth/user-not-found', 'signIn', authError('auth/user-not-found'), WRONG, 'error', 'unchanged'],
+  ['auth/wrong-password', 'signIn', authError('auth/wrong-password'), WRONG, 'error', 'unchanged'],
+  ['auth/invalid-credential', 'signIn', authError('auth/invalid-credential'), WRONG, 'error', 'unchanged'],
+  ['INVALID_LOGIN_CREDENTIALS', 'signIn', authError('INVALID_LOGIN_CREDENTIALS'), WRONG, 'error', 'unchanged'],
   [
     'auth/user-disabled',
     'signIn',
     authError('auth/user-disabled'),
     ['This account has been disabled. Contact the store.', 'یہ اکاؤنٹ بند ہے۔ سٹور سے رابطہ کریں۔'],
     'error',
-    'signIn',
+    'unchanged',
   ],
   [
     'auth/too-many-requests',
@@ -242,9 +243,9 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
     authError('auth/too-many-requests'),
     ['Too many attempts. Wait a minute and try again.', 'بہت زیادہ کوششیں۔ ایک منٹ بعد دوبارہ آزمائیں۔'],
     'error',
-    'signIn',
+    'unchanged',
   ],
-  ['auth/network-request-failed', 'signIn', authError('auth/network-request-failed'), NETWORK, 'error', 'signIn'],
+  ['auth/network-request-failed', 'signIn', authError('auth/network-request-failed'), NETWORK, 'error', 'unchanged'],
   [
     'auth/operation-not-allowed',
     'signIn',
@@ -254,7 +255,7 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
       'ای میل سائن اِن عارضی طور پر دستیاب نہیں۔ Google یا مہمان چیک آؤٹ آزمائیں۔',
     ],
     'error',
-    'signIn',
+    'unchanged',
   ],
   [
     'an unknown Firebase code on sign-up',
@@ -262,9 +263,9 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
     authError('auth/internal-error'),
     ['Could not create account. Please try again.', 'اکاؤنٹ نہیں بن سکا۔ دوبارہ کوشش کریں۔'],
     'error',
-    'signUp',
+    'unchanged',
   ],
-  ['an unknown Firebase code on sign-in', 'signIn', authError('auth/internal-error'), LOGIN_FAILED, 'error', 'signIn'],
+  ['an unknown Firebase code on sign-in', 'signIn', authError('auth/internal-error'), LOGIN_FAILED, 'error', 'unchanged'],
   ['any other failure of a mail step', 'reset', new TypeError('fetch failed'), LOGIN_FAILED, 'error', 'signIn'],
 ];
 
@@ -275,13 +276,14 @@ describe('failures', () => {
 
   test.each(cases)('%s', async (_, action, error, text, lang, shownAs, mode) => {
     const { auth, host, c } = setup({ locale: lang });
-    fill(c, action === 'signUp');
+    const startsInSignUp = action !== 'signIn';
+    fill(c, startsInSignUp);
     failWith(auth, action, error);
     await act(c, action);
     const f = c.form;
     expect(shownAs === 'info' ? f.info : f.error).toBe(text);
     expect(shownAs === 'info' ? f.error : f.info).toBeNull();
-    expect(f.isSignUp).toBe(mode === 'signUp');
+    expect(f.isSignUp).toBe(mode === 'toSignIn' ? false : startsInSignUp);
     expect(f.busy).toBe(false);
     expect(host.closed).toEqual([]);
     expect(host.snacks).toEqual([]);
