@@ -266,7 +266,7 @@ const FAILURES: [string, Action, unknown, readonly [string, string], 'info' | 'e
     'unchanged',
   ],
   ['an unknown Firebase code on sign-in', 'signIn', authError('auth/internal-error'), LOGIN_FAILED, 'error', 'unchanged'],
-  ['any other failure of a mail step', 'reset', new TypeError('fetch failed'), LOGIN_FAILED, 'error', 'signIn'],
+  ['any other failure of a mail step', 'reset', new TypeError('fetch failed'), LOGIN_FAILED, 'error', 'unchanged'],
 ];
 
 describe('failures', () => {
