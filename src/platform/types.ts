@@ -132,3 +132,28 @@ export interface ShareSheet {
   /** Resolves when the sheet closes (also without a choice); rejects when the text cannot be shared. */
   shareText(text: string, subject: string): Promise<ShareOutcome>;
 }
+
+/** 'deniedForever': the system will not ask again; only the app's settings page can allow it. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface DevicePosition {
+  lat: number;
+  lng: number;
+  /** Radius of the reported position's uncertainty in metres, when the platform gives one. */
+  accuracyM: number | null;
+}
+
+/** The device's position. */
+export interface DeviceLocation {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** One fix with the best accuracy; rejects when none arrives within `timeoutMs`. */
+  currentPosition(opts: { timeoutMs: number }): Promise<DevicePosition>;
+  /** Opens the app's page of the system settings. */
+  openAppSettings(): Promise<void>;
+}
+
+/** The system clipboard. */
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
