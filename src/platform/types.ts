@@ -157,3 +157,47 @@ export interface DeviceLocation {
 export interface Clipboard {
   setText(text: string): Promise<void>;
 }
+
+export interface MapPoint {
+  lat: number;
+  lng: number;
+}
+
+/** A circle of a radius in metres; colours are CSS colours. */
+export interface MapCircle {
+  center: MapPoint;
+  radiusM: number;
+  color: string;
+  weight: number;
+  fillColor: string;
+  fillOpacity: number;
+}
+
+/**
+ * What the map picker hands the map view. Every value is plain JSON or a callback, so the view
+ * can live inside a web view. Labels are never handed to the map library as HTML.
+ */
+export interface MapViewProps {
+  /** Template with {z}, {x}, {y}. */
+  tileUrl: string;
+  /** User-Agent of the tile requests where the platform lets the app set one. */
+  tileUserAgent: string;
+  initialCenter: MapPoint;
+  initialZoom: number;
+  minZoom: number;
+  maxZoom: number;
+  /** The camera is held so that the visible area stays inside this box. */
+  maxBounds: { south: number; west: number; north: number; east: number };
+  /** Moves the camera whenever `seq` changes. */
+  camera: { center: MapPoint; zoom: number; seq: number };
+  circles: MapCircle[];
+  /** The store's pulsing marker. */
+  store: MapPoint;
+  /** The delivery pin, which the customer can drag. */
+  pin: MapPoint | null;
+  onReady: () => void;
+  onTap: (point: MapPoint) => void;
+  onPinDragged: (point: MapPoint) => void;
+  /** One failed tile. */
+  onTileError: (tileUrl: string) => void;
+}

@@ -104,7 +104,7 @@ export function reorderMessage(lang: LanguageArg, answer: JsonMap, withPriceNote
   return text;
 }
 
-abstract class OrderScreenController {
+export abstract class OrderScreenController {
   protected snap: OrderScreenSnapshot;
   private readonly listeners = new Set<() => void>();
   private pollTimer: ReturnType<typeof setInterval> | null = null;
