@@ -27,7 +27,7 @@ export function OrderTimeline({ status }: { status: string }) {
   return (
     <View style={styles.card}>
       {timeline.steps.map((step) => (
-        <View key={step.label} accessibilityState={{ checked: step.reached }} accessible accessibilityLabel={step.label}>
+        <View key={step.label} accessibilityState={{ selected: step.reached }} accessible accessibilityLabel={step.label}>
           <View style={styles.row}>
             <View style={[styles.circle, { backgroundColor: step.reached ? Brand.navy : Brand.lightGrey }]}>
               {step.reached ? <Icon icon="check" size={14} color={Brand.white} /> : null}
