@@ -1,4 +1,10 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 process.env.TZ = 'Asia/Karachi';
 
 // The real provider renders nothing until native code reports the insets.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// Unmount as soon as a test ends. The library's own cleanup first waits a turn of the event loop,
+// in which running animations would still update the tree outside act().
+afterEach(() => cleanupAsync());
