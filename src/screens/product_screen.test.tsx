@@ -168,3 +168,17 @@ test('the slider steps wrap around and the Urdu page reads its own words', async
   expect(screen.getByText('1 / 2')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'ٹوکری میں ڈالیں' })).toBeTruthy();
 });
+
+test('closing the page while the added look shows leaves no timer running', async () => {
+  await open();
+  jest.useFakeTimers();
+  fireEvent.press(addButton());
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+  expect(addButton()).toHaveTextContent(/Added to your basket/);
+  screen.unmount();
+  // Frames already asked for still run once; nothing else may stay behind.
+  jest.advanceTimersByTime(20);
+  expect(jest.getTimerCount()).toBe(0);
+});

@@ -185,6 +185,15 @@ export function ProductScreen({ slug }: ProductScreenProps) {
   const [, setReviews] = useState<ProductReview[]>([]);
   const [related, setRelated] = useState<ProductSummary[]>([]);
   const addingRef = useRef(false);
+  // The "added" delays of successful adds; cleared when the page closes.
+  const addedTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = addedTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
 
   const load = useCallback(async (first = false) => {
     // The first load starts from the initial loading state.
@@ -251,9 +260,11 @@ export function ProductScreen({ slug }: ProductScreenProps) {
     try {
       await state.addToCart(v.id, qty);
       if (!alive.current) return;
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        addedTimers.current.delete(timer);
         if (alive.current) setJustAdded(false);
       }, ADDED_LOOK_MS);
+      addedTimers.current.add(timer);
     } catch (e) {
       if (!alive.current) return;
       setJustAdded(false);

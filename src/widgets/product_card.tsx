@@ -101,6 +101,14 @@ const QuickAddCardBtn = memo(function QuickAddCardBtn({ variantId }: { variantId
   const inBasket = useAppState((s) => cartQuantityOf(s.cart as Cart | null, variantId));
   const [added, setAdded] = useState(false);
   const alive = useAlive();
+  const lookTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = lookTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
 
   const onTap = () => {
     if (!alive.current) return;
@@ -110,9 +118,12 @@ const QuickAddCardBtn = memo(function QuickAddCardBtn({ variantId }: { variantId
       .addToCart(variantId, 1)
       .catch(() => undefined) // the toast already told the customer; nothing more to say
       .then(() => {
-        setTimeout(() => {
+        if (!alive.current) return;
+        const timer = setTimeout(() => {
+          lookTimers.current.delete(timer);
           if (alive.current) setAdded(false);
         }, ADDED_LOOK_MS);
+        lookTimers.current.add(timer);
       });
   };
 

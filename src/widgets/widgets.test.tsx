@@ -167,6 +167,20 @@ describe('product card', () => {
     }
   });
 
+  test('a card that goes while its check mark shows leaves no timer running', async () => {
+    const a = await app({ routes: { 'POST /carts': { data: { id: 'c9' } }, 'POST /carts/:id/items': {} } });
+    jest.useFakeTimers();
+    renderInApp(<ProductCard product={product()} onTap={noop} />, a);
+    fireEvent.press(screen.getByRole('button', { name: 'Add to basket' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    screen.unmount();
+    // Frames already asked for still run once; nothing else may stay behind.
+    jest.advanceTimersByTime(20);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('photos rotate every 3 seconds, wrap around, and a recycled card starts at its first photo', async () => {
     const a = await app();
     jest.useFakeTimers();
