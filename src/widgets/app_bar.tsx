@@ -1,6 +1,7 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr, useUrdu } from '../l10n/localizations';
 import { AppBarStyle } from '../core/theme';
 import { Icon } from './icon';
@@ -18,9 +19,11 @@ export function AppBar({ title, actions, showBack }: AppBarProps) {
   const navigation = useContext(NavigationContext);
   const tr = useTr();
   const urdu = useUrdu();
+  // Android draws the app edge to edge: the bar starts below the status bar.
+  const insets = useSafeAreaInsets();
   const canGoBack = showBack !== false && (navigation?.canGoBack() ?? false);
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
       {canGoBack ? (
         <Pressable
           accessibilityRole="button"

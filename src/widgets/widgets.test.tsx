@@ -1,9 +1,11 @@
 import React, { Profiler, useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ApiException } from '../core/api_client';
 import { Cart, CartItem, ProductSummary, type ProductSummaryInit } from '../models/models';
 import { answer, createTestApp, renderInApp, type TestApp } from '../../test/render';
+import { AppBar } from './app_bar';
 import { EmptyHero, OfferCard, ProductCard, StateView, TrustBadges } from './widgets';
 
 const product = (over: Partial<ProductSummaryInit> = {}) =>
@@ -271,4 +273,14 @@ describe('trust badges', () => {
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp support' }));
     await waitFor(() => expect(a.platform.linkOpener.opened).toEqual(['https://wa.me/923001234567']));
   });
+});
+
+test('the app bar starts below the status bar', async () => {
+  renderInApp(
+    <SafeAreaInsetsContext.Provider value={{ top: 28, bottom: 0, left: 0, right: 0 }}>
+      <AppBar title="Your basket" />
+    </SafeAreaInsetsContext.Provider>,
+    await app(),
+  );
+  expect(screen.getByRole('header', { name: 'Your basket' }).parent?.parent).toHaveStyle({ paddingTop: 28 });
 });
