@@ -22,6 +22,7 @@ import { VorelApp, type VorelAppProps } from '../src/root/vorel_app';
 import { FakeAppLinks, FakeAuth, FakeBackKey, FakeGoogleSignIn, FakeLifecycle, FakeLinkOpener, FakeSecureStore, MemoryLog, sequentialUuids } from './fakes';
 import { FakePrefs, type PrefValue } from './fake_prefs';
 import { FakeShareSheet } from './fake_share';
+import { FakeClipboard } from './fake_clipboard';
 
 export const TEST_API_BASE = 'http://store.test/api/v1';
 
@@ -83,6 +84,7 @@ export interface TestPlatform extends ViewPlatform {
   backKey: FakeBackKey;
   linkOpener: FakeLinkOpener;
   share: FakeShareSheet;
+  clipboard: FakeClipboard;
 }
 
 export function createTestPlatform(): TestPlatform {
@@ -92,6 +94,7 @@ export function createTestPlatform(): TestPlatform {
     backKey: new FakeBackKey(),
     linkOpener: new FakeLinkOpener(),
     share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
   };
 }
 

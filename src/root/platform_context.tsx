@@ -2,9 +2,10 @@ import React, { createContext, useContext, useMemo } from 'react';
 import { createAppLifecycle } from '../platform/app_lifecycle';
 import { createAppLinks } from '../platform/app_links';
 import { createBackKey } from '../platform/back_key';
+import { createClipboard } from '../platform/clipboard';
 import { createLinkOpener } from '../platform/link_opener';
 import { createShareSheet } from '../platform/share';
-import type { AppLifecycle, AppLinks, BackKey, LinkOpener, ShareSheet } from '../platform/types';
+import type { AppLifecycle, AppLinks, BackKey, Clipboard, LinkOpener, ShareSheet } from '../platform/types';
 
 /** The platform facilities the views use; tests hand in fakes. */
 export interface ViewPlatform {
@@ -13,6 +14,7 @@ export interface ViewPlatform {
   backKey: BackKey;
   linkOpener: LinkOpener;
   share: ShareSheet;
+  clipboard: Clipboard;
 }
 
 let real: ViewPlatform | null = null;
@@ -24,6 +26,7 @@ export function realViewPlatform(): ViewPlatform {
     backKey: createBackKey(),
     linkOpener: createLinkOpener(),
     share: createShareSheet(),
+    clipboard: createClipboard(),
   });
 }
 

@@ -35,8 +35,7 @@ async function open(opts: { order?: TestRoute; settings?: Record<string, string>
     prefs: opts.urdu ? { app_locale: 'ur' } : {},
     routes: { 'GET /orders/:id': opts.order ?? { data: baseOrder }, ...opts.routes },
   });
-  const clipboard = new FakeClipboard();
-  Object.assign(app.platform, { clipboard });
+  const { clipboard } = app.platform;
   jest.useFakeTimers();
   renderInApp(<OrderDetailScreen orderId="o-1" />, app);
   await act(() => jest.advanceTimersByTimeAsync(0));

@@ -7,23 +7,13 @@ import { AppConfig } from '../core/config';
 import { hasPaymentCard, paymentRows, readPaymentDetails, type PaymentDetails, type PaymentRowData } from '../core/order_status';
 import { Brand, Radii, font } from '../core/theme';
 import { useTr } from '../l10n/localizations';
-import { createClipboard } from '../platform/clipboard';
-import type { Clipboard } from '../platform/types';
-import { useViewPlatform, type ViewPlatform } from '../root/platform_context';
+import { useViewPlatform } from '../root/platform_context';
 import { useAppStateInstance } from '../state/binding';
 import { Icon } from './icon';
 import { showSnackBar } from './overlays';
 
 export const COPIED_MS = 1600;
 const TINT = { background: '#FFF7ED', border: '#FED7AA' };
-
-let realClipboard: Clipboard | null = null;
-
-/** The platform's clipboard; tests hand one in with the view platform. */
-function useClipboard(): Clipboard {
-  const platform = useViewPlatform() as ViewPlatform & { clipboard?: Clipboard };
-  return platform.clipboard ?? (realClipboard ??= createClipboard());
-}
 
 export interface PaymentCardProps {
   details: PaymentDetails;
@@ -74,7 +64,7 @@ export function PaymentCard({ details, qrSize }: PaymentCardProps) {
 /** One wallet line; "Copy" puts the number (never the name) on the clipboard. */
 export function PaymentRow({ label, value, accountName }: PaymentRowData) {
   const tr = useTr();
-  const clipboard = useClipboard();
+  const { clipboard } = useViewPlatform();
   const [copied, setCopied] = useState(false);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
