@@ -1,6 +1,6 @@
 // The Basket tab: the customer's server cart with its lines, notices, totals and the way on to
 // checkout.
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { friendlyError } from '../core/errors';
@@ -27,6 +27,7 @@ import {
   linePrice,
   minimumNoticeText,
 } from './cart_controller';
+import { useMounted } from '../widgets/use_mounted';
 import { CheckoutPlaceholderScreen } from './checkout_placeholder_screen';
 
 const BASKET_ICON = 'shopping-basket';
@@ -45,17 +46,6 @@ async function cartAction(mounted: Mounted, l10n: AppLocalizations, action: () =
   } catch (error) {
     if (mounted.current) showSnackBar(friendlyError(error, l10n));
   }
-}
-
-function useMounted(): Mounted {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function CartScreen() {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useTr } from '../l10n/localizations';
 import { useViewPlatform } from '../root/platform_context';
 import { Icon } from '../widgets/icon';
 import { showSnackBar } from '../widgets/overlays';
+import { useMounted } from '../widgets/use_mounted';
 
 export interface ForceUpdateScreenProps {
   /** The download link from the store's settings. */
@@ -25,13 +26,7 @@ export function isHttpsAddress(url: string): boolean {
 export function ForceUpdateScreen({ downloadUrl, currentVersion, requiredVersion }: ForceUpdateScreenProps) {
   const tr = useTr();
   const { backKey, linkOpener } = useViewPlatform();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   useEffect(() => backKey.onBack(() => true), [backKey]);
 
   const failed = () =>

@@ -1,6 +1,6 @@
 // The page that replaces the checkout once an order is placed: the order's number and total, where
 // to pay online, the WhatsApp offer and the ways on.
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { showSnackBar } from '../widgets/overlays';
 import { PaymentCard } from '../widgets/payment_card';
 import { OrderSuccessController, SOMETHING_WRONG } from './order_actions';
 import { OrderDetailScreen, WhatsappBlocks, orderStyles, useOrderController } from './order_detail_screen';
+import { useMounted } from '../widgets/use_mounted';
 
 const SUCCESS_GREEN = '#16A34A';
 
@@ -30,13 +31,7 @@ export function OrderSuccessScreen({ order: placed }: OrderSuccessScreenProps) {
   const tr = useTr();
   const l10n = useAppLocalizations();
   const { share } = useViewPlatform();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const [controller, view] = useOrderController((host) => new OrderSuccessController(host, placed));
   const order = view.order ?? placed;
   const cancelled = order.status === 'CANCELLED';

@@ -35,23 +35,13 @@ import {
   variantChipLabel,
   type MatrixSel,
 } from './product_controller';
+import { useMounted } from '../widgets/use_mounted';
 
 export const ADDED_LOOK_MS = 1800;
 
 const RED = '#B91C1C';
 const GREEN = '#15803D';
 const DARK_NAVY = '#0C1747';
-
-function useAlive(): React.RefObject<boolean> {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
 
 function GalleryNavButton({ icon, label, onTap, side }: { icon: number; label: string; onTap: () => void; side: 'start' | 'end' }) {
   return (
@@ -171,7 +161,7 @@ export function ProductScreen({ slug }: ProductScreenProps) {
   const urdu = l10n.isUrdu;
   const tr = (en: string, ur: string) => (urdu ? ur : en);
   const { linkOpener } = useViewPlatform();
-  const alive = useAlive();
+  const alive = useMounted();
 
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);

@@ -19,6 +19,7 @@ import {
   outOfStockText,
   ratingRow,
 } from './price_line';
+import { useMounted } from './use_mounted';
 import { ProductPhoto } from './product_photo';
 
 export const ROTATE_MS = 3000;
@@ -38,18 +39,6 @@ export interface ProductCardProps {
   product: ProductSummary;
   /** Opens the product page; called with the card's product. Pass a stable function. */
   onTap: (product: ProductSummary) => void;
-}
-
-/** A ref that is true while the view is mounted. */
-function useAlive(): React.RefObject<boolean> {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
 }
 
 interface CardIconBtnProps {
@@ -100,7 +89,7 @@ const QuickAddCardBtn = memo(function QuickAddCardBtn({ variantId }: { variantId
   const l10n = useAppLocalizations();
   const inBasket = useAppState((s) => cartQuantityOf(s.cart as Cart | null, variantId));
   const [added, setAdded] = useState(false);
-  const alive = useAlive();
+  const alive = useMounted();
   const lookTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const timers = lookTimers.current;

@@ -6,6 +6,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { Brand, font } from '../core/theme';
 import { Icon } from './icon';
 import { decodeWidth, photoSourceNow, photoSources } from './price_line';
+import { useMounted } from './use_mounted';
 import { SkeletonBox } from './state_view';
 
 const PACKAGE_ICON = 57641;
@@ -53,13 +54,7 @@ export function ProductPhoto({
   cacheWidth = 400,
   progressive = false,
 }: ProductPhotoProps) {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
 
   // A new url starts over with the thumbnail.
   const [shownFor, setShownFor] = useState(url);
