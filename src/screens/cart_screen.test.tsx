@@ -340,7 +340,7 @@ describe('Checkout', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
     });
     expect(settingsLoads(app)).toBe(before + 1);
-    expect(await screen.findAllByText('Checkout is coming soon')).toHaveLength(1);
+    expect(await screen.findAllByText('1) Details → 2) Map pin → 3) Payment → Place order')).toHaveLength(1);
   });
 
   test('online ordering switched off on the server opens the paused sheet with its message', async () => {
@@ -354,7 +354,7 @@ describe('Checkout', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Checkout' })));
     expect(screen.getByText('Online orders paused')).toBeTruthy();
     expect(screen.getByText('Closed for Eid, back on Monday.')).toBeTruthy();
-    expect(screen.queryByText('Checkout is coming soon')).toBeNull();
+    expect(screen.queryByText('1) Details → 2) Map pin → 3) Payment → Place order')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Got it')));
     expect(screen.queryByText('Online orders paused')).toBeNull();
   });

@@ -28,7 +28,7 @@ import {
   minimumNoticeText,
 } from './cart_controller';
 import { useMounted } from '../widgets/use_mounted';
-import { CheckoutPlaceholderScreen } from './checkout_placeholder_screen';
+import { CheckoutScreen } from './checkout_screen';
 
 const BASKET_ICON = 'shopping-basket';
 const DISCOUNT_GREEN = '#15803D';
@@ -177,7 +177,7 @@ function BasketBody({ cart, fromCache, minOrderPaisa, freeRadiusM, per100mPaisa,
       isMounted: () => mounted.current,
       onlineOrdersEnabled: () => state.onlineOrdersEnabled,
       pausedMessage: () => state.onlineOrdersPausedMessage,
-      openCheckout: () => AppNav.pushForResult(CheckoutPlaceholderScreen, {}),
+      openCheckout: () => AppNav.pushForResult(CheckoutScreen, {}),
       showPaused: (message) => showOnlineOrdersPausedSheet(l10n, message),
     });
   }, [gate, state, mounted, l10n]);
