@@ -1,6 +1,18 @@
 import { Announcement, Category, ProductSummary } from '../models/models';
 import type { ProductQuery } from '../services/api';
-import { loadHome, takeUnique, takeWinners, type HomeLoadDeps } from './home_controller';
+import { FakePrefs } from '../../test/fake_prefs';
+import {
+  addedCount,
+  ANNOUNCEMENTS_SEEN_KEY,
+  chipName,
+  loadHome,
+  loadReorderPrompt,
+  reorderCardTexts,
+  showNewAnnouncements,
+  takeUnique,
+  takeWinners,
+  type HomeLoadDeps,
+} from './home_controller';
 
 const p = (id: string, slug = id) => new ProductSummary({ id, slug, nameEn: id });
 const ids = (list: readonly ProductSummary[]) => list.map((x) => x.id);
@@ -170,4 +182,99 @@ describe('home load', () => {
     }
     expect(orders.size).toBeGreaterThan(1);
   });
+});
+
+describe('category chips, announcements and the reorder prompt', () => {
+  test.each([
+    ['ur', 'چاول', 'چاول'],
+    ['ur', '   ', 'Rice'],
+    ['ur', null, 'Rice'],
+    ['en', 'چاول', 'Rice'],
+  ])('locale %s with Urdu name %p shows %s', (locale, nameUr, shown) => {
+    expect(chipName(new Category({ id: 'c', slug: 'rice', nameEn: 'Rice', nameUr }), locale)).toBe(shown);
+  });
+
+  const anns = [
+    new Announcement('b1', 'Banner', '', 'banner'),
+    new Announcement('p1', 'Pop', '', 'popup'),
+    new Announcement('x1', 'Odd', '', 'ticker'),
+    new Announcement('both1', 'Both', '', 'both'),
+  ];
+
+  test('pop-ups show one after another, each recorded once it has closed, and never again', async () => {
+    const prefs = new FakePrefs({ [ANNOUNCEMENTS_SEEN_KEY]: ['old'] });
+    const shown: string[] = [];
+    let close!: () => void;
+    const run = showNewAnnouncements(anns, {
+      prefs,
+      alive: () => true,
+      show: (a) => {
+        shown.push(a.id);
+        return new Promise<void>((r) => (close = r));
+      },
+    });
+    await new Promise((r) => setImmediate(r));
+    expect(shown).toEqual(['p1']);
+    expect(prefs.getStringList(ANNOUNCEMENTS_SEEN_KEY)).toEqual(['old']);
+    close();
+    await new Promise((r) => setImmediate(r));
+    expect(shown).toEqual(['p1', 'both1']);
+    expect(prefs.getStringList(ANNOUNCEMENTS_SEEN_KEY)).toEqual(['old', 'p1']);
+    close();
+    await run;
+    expect(prefs.getStringList(ANNOUNCEMENTS_SEEN_KEY)).toEqual(['old', 'p1', 'both1']);
+
+    const again: string[] = [];
+    await showNewAnnouncements(anns, { prefs, alive: () => true, show: async (a) => void again.push(a.id) });
+    expect(again).toEqual([]);
+  });
+
+  test('a failed write of the seen list ends the run', async () => {
+    const prefs = new FakePrefs();
+    prefs.writeError = new Error('disk full');
+    const shown: string[] = [];
+    await showNewAnnouncements(anns, { prefs, alive: () => true, show: async (a) => void shown.push(a.id) });
+    expect(shown).toEqual(['p1']);
+  });
+
+  test('nothing shows once the home screen has gone', async () => {
+    const shown: string[] = [];
+    let alive = true;
+    await showNewAnnouncements(anns, {
+      prefs: new FakePrefs(),
+      alive: () => alive,
+      show: async (a) => {
+        shown.push(a.id);
+        alive = false;
+      },
+    });
+    expect(shown).toEqual(['p1']);
+  });
+
+  test.each([
+    [async () => ({ prompt: { orderId: 'o1', orderNumber: 'VM-7' } }), { orderId: 'o1', orderNumber: 'VM-7' }],
+    [async () => ({ prompt: null }), null],
+    [async () => ({ prompt: ['o1'] }), null],
+    [
+      async () => {
+        throw new Error('down');
+      },
+      null,
+    ],
+  ])('reorder prompt %#', async (fetch, expected) => {
+    expect(await loadReorderPrompt(fetch)).toEqual(expected);
+  });
+
+  test.each([
+    [{ orderNumber: 'VM-7', totalPaisa: 123456.7, orderId: 'o1' }, { orderNumber: 'VM-7', totalPaisa: 123456, orderId: 'o1' }],
+    [{ totalPaisa: null }, { orderNumber: '', totalPaisa: null, orderId: null }],
+    [{ orderNumber: 42, orderId: 7 }, { orderNumber: '42', totalPaisa: null, orderId: null }],
+  ])('reorder card of %p', (prompt, texts) => expect(reorderCardTexts(prompt)).toEqual(texts));
+
+  test.each([
+    [{ addedCount: 3 }, 3],
+    [{ addedCount: 2.9 }, 2],
+    [{}, 0],
+    [{ addedCount: '4' }, 0],
+  ])('added count of %p is %i', (answer, n) => expect(addedCount(answer)).toBe(n));
 });

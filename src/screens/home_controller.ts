@@ -1,7 +1,9 @@
 // The home page's load without the view: the rails fetched side by side, kept apart by one shared
-// set of product ids in a fixed fill order, and the offline fallback to the catalogue cache.
+// set of product ids in a fixed fill order, and the offline fallback to the catalogue cache; the
+// category chips' names, the pop-up announcements shown once, and the reorder prompt.
 import type { RecentView } from '../core/recent_views';
-import type { Announcement, Category, ProductSummary } from '../models/models';
+import { isJsonMap, type Announcement, type Category, type JsonMap, type ProductSummary } from '../models/models';
+import type { PreferenceStore } from '../platform/types';
 import type { ProductQuery } from '../services/api';
 
 export interface HomeLoadDeps {
@@ -183,4 +185,76 @@ export async function loadHome(deps: HomeLoadDeps): Promise<HomeData> {
   }
 
   return { categories, ...rails, banners, announcements, offline };
+}
+
+// ---- chips, announcements and the reorder prompt ----
+
+/** The Urdu name in Urdu when it is not blank, else the English one. */
+export function chipName(category: Category, localeCode: string): string {
+  const ur = category.nameUr?.trim() ?? '';
+  return localeCode === 'ur' && ur !== '' ? (category.nameUr as string) : category.nameEn;
+}
+
+export const ANNOUNCEMENTS_SEEN_KEY = 'announcements_seen';
+
+export interface AnnouncementDialogDeps {
+  prefs: PreferenceStore;
+  /** False once the home screen has left the view tree. */
+  alive: () => boolean;
+  /** Resolves when the dialog has closed, however it closed. */
+  show: (a: Announcement) => Promise<unknown>;
+}
+
+/**
+ * Shows, one after another, the pop-up announcements not shown before, recording each id once its
+ * dialog has closed. A failed write ends the run; that announcement is offered again next time.
+ */
+export async function showNewAnnouncements(list: readonly Announcement[], deps: AnnouncementDialogDeps): Promise<void> {
+  if (!deps.alive()) return;
+  const seen = deps.prefs.getStringList(ANNOUNCEMENTS_SEEN_KEY) ?? [];
+  const queue = list.filter((a) => (a.display === 'popup' || a.display === 'both') && !seen.includes(a.id));
+  for (const a of queue) {
+    if (!deps.alive()) return;
+    await deps.show(a);
+    try {
+      await deps.prefs.setStringList(ANNOUNCEMENTS_SEEN_KEY, [...seen, a.id]);
+    } catch {
+      return;
+    }
+    seen.push(a.id);
+  }
+}
+
+/** The reorder prompt: the answer's "prompt" when it is a map; none on any failure. */
+export async function loadReorderPrompt(fetch: () => Promise<JsonMap>): Promise<JsonMap | null> {
+  try {
+    const prompt = (await fetch())['prompt'];
+    return isJsonMap(prompt) ? { ...prompt } : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ReorderCardTexts {
+  orderNumber: string;
+  /** Paisa, or none when the prompt has no total. */
+  totalPaisa: number | null;
+  orderId: string | null;
+}
+
+export function reorderCardTexts(prompt: JsonMap): ReorderCardTexts {
+  const num = prompt['orderNumber'];
+  const total = prompt['totalPaisa'];
+  const id = prompt['orderId'];
+  return {
+    orderNumber: typeof num === 'string' ? num : typeof num === 'number' ? String(num) : '',
+    totalPaisa: typeof total === 'number' && Number.isFinite(total) ? Math.trunc(total) : null,
+    orderId: typeof id === 'string' && id !== '' ? id : null,
+  };
+}
+
+/** How many lines the reorder answer says it added; 0 when it does not say. */
+export function addedCount(answer: JsonMap): number {
+  const n = answer['addedCount'];
+  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
 }
