@@ -1,6 +1,13 @@
-import { ProductDetail, ProductSummary, Variant, type VariantInit } from '../models/models';
+import { IsoTime, ProductDetail, ProductSummary, Variant, type VariantInit } from '../models/models';
 import {
   actionKind,
+  filledStars,
+  hasRating,
+  isAlertEmail,
+  priceQuestionLink,
+  productLink,
+  ratingSummary,
+  reviewDate,
   chooseMatrixValue,
   chosenMatrixValue,
   clampPhotoIndex,
@@ -181,5 +188,63 @@ describe('page load', () => {
     const { d: d2, calls } = deps();
     expect(await loadProductPage(d2, 'rice', () => false)).toBeNull();
     expect(calls).toEqual(['settings']);
+  });
+});
+
+describe('reviews', () => {
+  test.each([
+    [4.5, 5, '4.5 (12)'],
+    [4.4, 4, '4.4 (12)'],
+    [2.5, 3, '2.5 (12)'],
+    [0.4, 0, '0.4 (12)'],
+  ])('an average of %s fills %s stars and reads %s', (avg, stars, text) => {
+    expect(filledStars(avg)).toBe(stars);
+    expect(ratingSummary(avg, 12)).toBe(text);
+  });
+
+  test('a rating shows only with at least one review and an average', () => {
+    expect(hasRating(detail([], 'SIMPLE', { reviewCount: 3, avgStars: 4 }))).toBe(true);
+    expect(hasRating(detail([], 'SIMPLE', { reviewCount: 0, avgStars: 4 }))).toBe(false);
+    expect(hasRating(detail([], 'SIMPLE', { reviewCount: 3, avgStars: null }))).toBe(false);
+  });
+
+  test.each([
+    ['2024-03-07T10:00:00Z', '3/7/2024'],
+    // 23:30 UTC the day before stays that day: the date is read in the zone the text gave.
+    ['2024-12-06T23:30:00Z', '12/6/2024'],
+    ['2024-03-07T01:00:00+05:00', '3/6/2024'],
+    ['2024-11-25 08:00', '11/25/2024'],
+  ])('review date of %s reads %s', (text, shown) => {
+    expect(reviewDate(IsoTime.parse(text)!)).toBe(shown);
+  });
+});
+
+describe('back-in-stock address', () => {
+  test.each([
+    ['a@b', false],
+    ['a@b.c', true],
+    ['abcde', false],
+    ['', false],
+  ])('%j accepted: %s', (email, ok) => {
+    expect(isAlertEmail(email)).toBe(ok);
+  });
+});
+
+describe('links', () => {
+  test('the product link encodes the slug as one segment', () => {
+    expect(productLink('https://shop.test', 'red rice/5kg')).toBe('https://shop.test/product/red%20rice%2F5kg');
+  });
+
+  test.each([
+    ['0300-123 4567', 'https://wa.me/923001234567?text='],
+    ['3001234567', 'https://wa.me/923001234567?text='],
+  ])('store phone %j asks on %s', (phone, start) => {
+    const link = priceQuestionLink(phone, { nameEn: 'Red Rice', slug: 'red-rice' })!;
+    expect(link.startsWith(start)).toBe(true);
+    expect(decodeURIComponent(link.slice(start.length))).toBe('Assalam o Alaikum, I want the price for Red Rice (red-rice).');
+  });
+
+  test('no digits in the store phone, no link', () => {
+    expect(priceQuestionLink(' - ', { nameEn: 'x', slug: 'x' })).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The product page's rules without the view: variant choice (plain and attribute matrix),
 // price and stock lines, the action button, and the page load.
-import type { ProductDetail, ProductReview, ProductSummary, Variant } from '../models/models';
+import type { IsoTime, ProductDetail, ProductReview, ProductSummary, Variant } from '../models/models';
 
 export type MatrixSel = Readonly<Record<string, string>>;
 
@@ -208,4 +208,50 @@ export async function loadProductPage(deps: ProductLoadDeps, slug: string, isSho
   if (cat) void deps.recordRecentView(cat, detail.slug).catch(() => undefined);
   void deps.recordView(detail.slug).catch(() => undefined);
   return { detail, reviews, related, variant, matrixSel };
+}
+
+/** Reviews shown on the page, in the order the store sent them. */
+export const MAX_SHOWN_REVIEWS = 20;
+
+/** Whether the product has a rating to show (at least one review and an average). */
+export function hasRating(detail: ProductDetail): detail is ProductDetail & { avgStars: number } {
+  return (detail.reviewCount ?? 0) >= 1 && detail.avgStars !== null;
+}
+
+/** Stars filled for an average: rounded half away from zero, within 0..5. */
+export function filledStars(avg: number): number {
+  const rounded = Math.sign(avg) * Math.round(Math.abs(avg));
+  return Math.min(5, Math.max(0, rounded));
+}
+
+/** "4.3 (12)" */
+export function ratingSummary(avg: number, count: number): string {
+  return `${avg.toFixed(1)} (${count})`;
+}
+
+/** Month/day/year without leading zeros, in the time zone the store's text gave. */
+export function reviewDate(t: IsoTime): string {
+  const d = t.date;
+  return t.isUtc
+    ? `${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear()}`
+    : `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
+}
+
+/** Only an at sign and a length of five are asked of a back-in-stock address. */
+export function isAlertEmail(email: string): boolean {
+  return email.includes('@') && email.length >= 5;
+}
+
+/** The product's page on the store's web site. */
+export function productLink(site: string, slug: string): string {
+  return `${site}/product/${encodeURIComponent(slug)}`;
+}
+
+/** The WhatsApp question for a product's price, or null when the store has no phone. */
+export function priceQuestionLink(storePhone: string, d: Pick<ProductDetail, 'nameEn' | 'slug'>): string | null {
+  const digits = storePhone.replace(/\D/g, '');
+  if (digits === '') return null;
+  const message = encodeURIComponent(`Assalam o Alaikum, I want the price for ${d.nameEn} (${d.slug}).`);
+  const number = '92' + (digits.startsWith('0') ? digits.slice(1) : digits);
+  return `https://wa.me/${number}?text=${message}`;
 }

@@ -6,6 +6,7 @@ import { ApiException } from '../core/api_client';
 import { friendlyError } from '../core/errors';
 import { AppNav } from '../core/nav';
 import { RecentViews } from '../core/recent_views';
+import { storeFrontUrl } from '../core/share_text';
 import { Brand, font } from '../core/theme';
 import { useAppLocalizations } from '../l10n/localizations';
 import type { ProductDetail, ProductReview, ProductSummary, Variant } from '../models/models';
@@ -14,7 +15,9 @@ import { useAppState, useAppStateInstance } from '../state/binding';
 import { AppBar } from '../widgets/app_bar';
 import { Icon, type IconName } from '../widgets/icon';
 import { showSnackBar } from '../widgets/overlays';
-import { PriceLine, ProductCard, ProductPhoto, StateView, showCartAddedToast } from '../widgets/widgets';
+import { PriceLine, ProductCard, ProductPhoto, StateView, showAddToShoppingListSheet, showCartAddedToast } from '../widgets/widgets';
+import { LoginScreen, type LoginResult } from './login_screen';
+import { REVIEW_SIGN_IN_TEXTS, ReviewsSection, askBackInStockEmail } from './product_reviews';
 import {
   MAX_QTY,
   MIN_QTY,
@@ -23,6 +26,7 @@ import {
   chosenMatrixValue,
   clampPhotoIndex,
   heartVariantId,
+  isAlertEmail,
   isBuyable,
   isMatrix,
   loadProductPage,
@@ -31,6 +35,8 @@ import {
   nextPhotoIndex,
   prevPhotoIndex,
   priceLineArgs,
+  priceQuestionLink,
+  productLink,
   stockLine,
   variantChipLabel,
   type MatrixSel,
@@ -42,6 +48,9 @@ export const ADDED_LOOK_MS = 1800;
 const RED = '#B91C1C';
 const GREEN = '#15803D';
 const DARK_NAVY = '#0C1747';
+const SHARE_ICON = 57686;
+const LIST_PLUS_ICON = 57919;
+const BELL_ICON = 57433;
 
 function GalleryNavButton({ icon, label, onTap, side }: { icon: number; label: string; onTap: () => void; side: 'start' | 'end' }) {
   return (
@@ -144,6 +153,14 @@ function WishlistButton({ detail, variant }: { detail: ProductDetail; variant: V
   );
 }
 
+function BarAction({ icon, label, onTap }: { icon: number; label: string; onTap: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.barAction}>
+      <Icon icon={icon} size={20} color={Brand.ink} />
+    </Pressable>
+  );
+}
+
 function StockLineView({ variant }: { variant: Variant }) {
   const l10n = useAppLocalizations();
   const showQty = useAppState((s) => s.showStockQty);
@@ -160,7 +177,7 @@ export function ProductScreen({ slug }: ProductScreenProps) {
   const l10n = useAppLocalizations();
   const urdu = l10n.isUrdu;
   const tr = (en: string, ur: string) => (urdu ? ur : en);
-  const { linkOpener } = useViewPlatform();
+  const { linkOpener, share, clipboard } = useViewPlatform();
   const alive = useMounted();
 
   const [loading, setLoading] = useState(true);
@@ -172,7 +189,12 @@ export function ProductScreen({ slug }: ProductScreenProps) {
   const [adding, setAdding] = useState(false);
   const [justAdded, setJustAdded] = useState(false);
   const [photoIndex, setPhotoIndex] = useState(0);
-  const [, setReviews] = useState<ProductReview[]>([]);
+  const [reviews, setReviews] = useState<ProductReview[]>([]);
+  const [rating, setRating] = useState(5);
+  const [reviewText, setReviewText] = useState('');
+  const [submittingReview, setSubmittingReview] = useState(false);
+  const [reviewSent, setReviewSent] = useState(false);
+  const [notifying, setNotifying] = useState(false);
   const [related, setRelated] = useState<ProductSummary[]>([]);
   const addingRef = useRef(false);
   // The "added" delays of successful adds; cleared when the page closes.
@@ -269,11 +291,81 @@ export function ProductScreen({ slug }: ProductScreenProps) {
   };
 
   const askPriceWhatsApp = async (d: ProductDetail) => {
-    const digits = state.storePhone.replace(/\D/g, '');
-    if (digits === '') return;
-    const message = encodeURIComponent(`Assalam o Alaikum, I want the price for ${d.nameEn} (${d.slug}).`);
-    const number = '92' + (digits.startsWith('0') ? digits.slice(1) : digits);
-    await linkOpener.openExternal(`https://wa.me/${number}?text=${message}`);
+    const link = priceQuestionLink(state.storePhone, d);
+    if (link !== null) await linkOpener.openExternal(link);
+  };
+
+  const submitReview = async () => {
+    if (state.user === null) {
+      showSnackBar(tr(...REVIEW_SIGN_IN_TEXTS));
+      await AppNav.pushForResult<LoginResult>(LoginScreen, {});
+      return;
+    }
+    setSubmittingReview(true);
+    try {
+      const comment = reviewText.trim();
+      await state.catalog.addReview(slug, rating, comment === '' ? null : comment);
+      if (!alive.current) return;
+      setReviewSent(true);
+      setSubmittingReview(false);
+      showSnackBar(
+        tr(
+          'Thank you! Your review was submitted and will appear after the store approves it.',
+          'شکریہ! آپ کا جائزہ جمع ہو گیا ہے — دکان کی منظوری کے بعد ظاہر ہوگا۔',
+        ),
+      );
+    } catch (e) {
+      if (!alive.current) return;
+      setSubmittingReview(false);
+      showSnackBar(e instanceof ApiException ? e.error : friendlyError(e, l10n));
+    }
+  };
+
+  const notifyBackInStock = async () => {
+    const v = variant;
+    if (!v) return;
+    if (state.user === null) {
+      showSnackBar(tr('Please log in to get a back-in-stock alert.', 'اسٹاک الرٹ کے لیے براہِ کرم لاگ اِن کریں۔'));
+      await AppNav.pushForResult<LoginResult>(LoginScreen, {});
+      if (!alive.current || state.user === null) return;
+    }
+    const email = await askBackInStockEmail(l10n, state.user?.email ?? '');
+    if (email === null || !alive.current) return;
+    if (!isAlertEmail(email)) {
+      showSnackBar(tr('Please enter a valid email address.', 'درست ای میل درج کریں۔'));
+      return;
+    }
+    setNotifying(true);
+    try {
+      await state.stockNotify.subscribe(email, v.id);
+      if (alive.current) {
+        showSnackBar(
+          tr("You're on the list — you'll get an in-app notification when it's back.", 'فہرست میں شامل — واپس آنے پر ایپ میں نوٹیفکیشن ملے گی۔'),
+        );
+      }
+    } catch (e) {
+      if (alive.current) showSnackBar(friendlyError(e, l10n));
+    } finally {
+      if (alive.current) setNotifying(false);
+    }
+  };
+
+  const shareProduct = async (d: ProductDetail) => {
+    const link = productLink(storeFrontUrl(), d.slug);
+    let shared = false;
+    try {
+      // Without a share sheet the platform copies the whole text; the link alone is what we copy.
+      shared = (await share.shareText(`${d.nameEn}\n${link}`, d.nameEn)) === 'shared';
+    } catch {
+      shared = false;
+    }
+    if (shared) return;
+    try {
+      await clipboard.setText(link);
+      if (alive.current) showSnackBar(tr('Link copied', 'لنک کاپی ہو گیا'));
+    } catch (e) {
+      if (alive.current) showSnackBar(friendlyError(e, l10n));
+    }
   };
 
   const openRelated = useCallback((p: ProductSummary) => {
@@ -344,7 +436,17 @@ export function ProductScreen({ slug }: ProductScreenProps) {
       </View>
 
       <View style={styles.divider} />
-      {/* Customer reviews and the rating form go here. */}
+      <ReviewsSection
+        detail={detail}
+        reviews={reviews}
+        rating={rating}
+        onRating={setRating}
+        comment={reviewText}
+        onComment={setReviewText}
+        submitting={submittingReview}
+        sent={reviewSent}
+        onSubmit={() => void submitReview()}
+      />
 
       {related.length > 0 ? (
         <>
@@ -380,7 +482,14 @@ export function ProductScreen({ slug }: ProductScreenProps) {
         actions={
           detail ? (
             <>
-              {/* Share and "Save to list" come first here. */}
+              <BarAction icon={SHARE_ICON} label={tr('Share', 'شئیر')} onTap={() => void shareProduct(detail)} />
+              {variant ? (
+                <BarAction
+                  icon={LIST_PLUS_ICON}
+                  label={tr('Save to list', 'فہرست میں')}
+                  onTap={() => void showAddToShoppingListSheet({ state, l10n, isShown: () => alive.current }, qty, variant.id)}
+                />
+              ) : null}
               <WishlistButton detail={detail} variant={variant} />
             </>
           ) : null
@@ -441,9 +550,19 @@ export function ProductScreen({ slug }: ProductScreenProps) {
               >
                 {justAdded ? tr('Added to your basket', 'ٹوکری میں شامل ہو گیا') : tr('Add to basket', 'ٹوکری میں ڈالیں')}
               </Button>
-            ) : null
-            /* The back-in-stock alert button takes the place of an out-of-stock variant's action. */
-            }
+            ) : (
+              <Button
+                mode="contained"
+                disabled={notifying}
+                buttonColor={Brand.orange}
+                style={styles.actionBtn}
+                labelStyle={styles.actionLabel}
+                icon={() => <Icon icon={BELL_ICON} size={18} color={Brand.white} />}
+                onPress={() => void notifyBackInStock()}
+              >
+                {tr('Notify me', 'مطلع کریں')}
+              </Button>
+            )}
           </View>
         </View>
       ) : null}
@@ -518,6 +637,7 @@ const styles = StyleSheet.create({
   railRow: { gap: 10, paddingHorizontal: 16 },
   relatedCard: { width: 160, height: 250 },
   endSpace: { height: 80 },
+  barAction: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginHorizontal: 2 },
   heart: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
   heartOn: { backgroundColor: RED },
   heartOff: { backgroundColor: Brand.white, borderWidth: 1, borderColor: Brand.line },
