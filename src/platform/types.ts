@@ -201,3 +201,64 @@ export interface MapViewProps {
   /** One failed tile. */
   onTileError: (tileUrl: string) => void;
 }
+
+/** A push message: its notification block, when it has one, and its data map. */
+export interface PushMessage {
+  notification: { title: string | null; body: string | null } | null;
+  /** Values as they arrived; a null value counts as absent. */
+  data: Record<string, unknown>;
+}
+
+export type NotificationImportance = 'high' | 'default' | 'low';
+
+/** An Android notification channel, created once at start-up. */
+export interface NotificationChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  importance: NotificationImportance;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  badge: boolean;
+  bypassDnd: boolean;
+}
+
+/** A notification shown by the app itself. */
+export interface LocalNotificationSpec {
+  /** A non-negative 31-bit number; with the tag, a later notification with both equal replaces the earlier one. */
+  id: number;
+  tag: string | null;
+  title: string;
+  body: string;
+  /** Handed back to the tap listener. */
+  payload: string;
+  channel: { id: string; name: string; description: string };
+  importance: NotificationImportance;
+  priority: 'high' | 'low';
+  sound: boolean;
+  vibration: boolean;
+}
+
+/** Push messaging and local notifications. */
+export interface PushMessaging {
+  /** Registers the background task with the platform (the task itself is defined at bundle load). */
+  registerBackgroundHandler(): Promise<void>;
+  /** Alert, badge and sound; the answer is not used. */
+  requestPermission(): Promise<void>;
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /** Android's permission to post notifications; the answer is not used. */
+  requestPostNotificationsPermission(): Promise<void>;
+  /** The device's push token, or null when there is none. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Sets up local notifications; `onTap` hears the payload of each tapped one. */
+  initLocalNotifications(onTap: (payload: string) => void): Promise<void>;
+  /** Messages received while the app is in the foreground. */
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages whose system notification brought the app back from the background. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose notification started the app, once. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  showLocalNotification(notification: LocalNotificationSpec): Promise<void>;
+}

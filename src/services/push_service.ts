@@ -1,3 +1,18 @@
+import { APP_LINK_SCHEME, productSlugFromLink } from '../root/deep_link';
+import { isJsonMap, textForm } from '../models/models';
+import type {
+  DebugLog,
+  HttpTransport,
+  LocalNotificationSpec,
+  NotificationChannelSpec,
+  PreferenceStore,
+  PushMessage,
+  PushMessaging,
+  SecureStore,
+  Unsubscribe,
+} from '../platform/types';
+import type { NotificationInbox } from './notification_inbox';
+
 export type PushData = Record<string, string>;
 
 /** A broadcast of push data maps; each listener unsubscribes with the function it got back. */
@@ -22,8 +37,134 @@ export class PushDataStream {
   }
 }
 
-// Stand-in with the push service's start-up interface until push messaging lands; the order
-// updates stream is already the real one.
+export const ORDER_ALERTS_CHANNEL: NotificationChannelSpec = {
+  id: 'vorel_order_alerts',
+  name: 'Order alerts',
+  description: 'New orders and delivery status. Plays the default notification sound.',
+  importance: 'high',
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+  bypassDnd: false,
+};
+
+export const STORE_UPDATES_CHANNEL: NotificationChannelSpec = {
+  id: 'vorel_orders',
+  name: 'Store updates',
+  description: 'Back in stock, reviews, and reminders',
+  importance: 'default',
+  sound: false,
+  vibration: true,
+  lights: false,
+  badge: true,
+  bypassDnd: false,
+};
+
+export const SECURE_FCM_TOKEN = 'fcm_token';
+/** The plain copy older versions kept; removed after each write of the encrypted one. */
+export const PREF_LEGACY_FCM_TOKEN = 'fcm_token';
+const SECURE_AUTH_TOKEN = 'auth_token';
+const PREF_GUEST_ID = 'guest_id';
+export const REGISTER_TIMEOUT_MS = 10_000;
+export const LAUNCH_OPEN_DELAY_MS = 600;
+// The root view mounts after the start-up sequence and the version gate; the launch message's
+// page waits for the navigator this long at most.
+const LAUNCH_OPEN_WAIT_MS = 10_000;
+const LAUNCH_OPEN_RETRY_MS = 250;
+
+const SERVER_KEPT_TYPES = new Set(['inbox.updated', 'order.status_changed', 'order.placed']);
+const ORDER_ALERT_TYPES = new Set(['order.placed', 'order.status_changed', 'order.payment']);
+const STORE_UPDATE_TYPES = new Set(['reorder_reminder', 'stock.available', 'stock.low']);
+
+/** The data of a message as texts; null values are left out. */
+export function pushDataOf(message: PushMessage): PushData {
+  const out: PushData = {};
+  for (const [k, v] of Object.entries(message.data)) {
+    if (v === null || v === undefined) continue;
+    out[k] = textForm(v);
+  }
+  return out;
+}
+
+/** The message's title and body: the notification block's, else the data's, else empty (untrimmed). */
+export function messageTexts(message: PushMessage, data: PushData): { title: string; body: string } {
+  return {
+    title: message.notification?.title ?? data.title ?? '',
+    body: message.notification?.body ?? data.body ?? '',
+  };
+}
+
+/** The inbox title and body of a message, with the order-number fallbacks. */
+export function inboxTexts(
+  title: string,
+  body: string,
+  orderNumber: string | undefined,
+  status: string | undefined,
+): { title: string; body: string } {
+  const t = title.trim();
+  let b = body.trim();
+  if (b === '' && orderNumber) {
+    b = status ? `Order #${orderNumber} · ${status.toLowerCase().replace(/_/g, ' ')}` : `Order #${orderNumber}`;
+  }
+  return { title: t !== '' ? t : orderNumber ? `Order #${orderNumber}` : 'Order update', body: b };
+}
+
+export function isOrderAlert(data: PushData): boolean {
+  const t = (data.type !== undefined ? data.type : (data.kind ?? '')).trim();
+  if (STORE_UPDATE_TYPES.has(t) || t.startsWith('review')) return false;
+  if (ORDER_ALERT_TYPES.has(t)) return true;
+  return !!data.orderId && !!data.status;
+}
+
+export function notificationTag(data: PushData): string | null {
+  return data.orderId && data.status ? `${data.orderId}_${data.status}` : null;
+}
+
+/** A stable non-negative 31-bit hash of a text. */
+function textHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h & 0x7fffffff;
+}
+
+let messageSerial = Math.floor(Math.random() * 0x7fffffff);
+
+/** Equal order and status give equal ids; a message without either gets a number of its own. */
+export function notificationId(data: PushData): number {
+  const key = `${data.orderId ?? ''}_${data.status ?? ''}`.trim();
+  if (key !== '' && key !== '_') return textHash(key);
+  messageSerial = (messageSerial + 1) & 0x7fffffff;
+  return textHash(`#message-${messageSerial}`);
+}
+
+/** A product slug that the app's product links accept. */
+export function isProductSlug(slug: string): boolean {
+  const host = 'app.invalid';
+  return productSlugFromLink(`${APP_LINK_SCHEME}://${host}/product/${slug}`, host) === slug;
+}
+
+/** Where a notification tap leads; main fills it with the app's navigator. */
+export interface PushTargets {
+  /** False while no navigator is mounted. */
+  isReady(): boolean;
+  openOrder(orderId: string): void;
+  openProduct(slug: string): void;
+}
+
+export interface PushServiceDeps {
+  messaging: PushMessaging;
+  transport: HttpTransport;
+  secureStore: SecureStore;
+  prefs: PreferenceStore;
+  inbox: NotificationInbox;
+  log: DebugLog;
+  /** The REST client's base URL, ending in "/api/v1". */
+  apiBaseUrl: string;
+  targets: PushTargets;
+}
+
+/** Push messages, local notifications and the device's registration with the store API. */
 export class PushService {
   static readonly instance = new PushService();
   /** Filled by `main`: reloads the server inbox for a message of a server-kept type. */
@@ -31,5 +172,210 @@ export class PushService {
   /** Order data of foreground push messages, heard by the open order screens. */
   static readonly orderUpdates = new PushDataStream();
 
-  async init(): Promise<void> {}
+  /** True for the types whose entries the server's inbox keeps. */
+  static isInboxRefresh(data: PushData): boolean {
+    return SERVER_KEPT_TYPES.has((data.type ?? '').trim());
+  }
+
+  fcmToken: string | null = null;
+  private deps: PushServiceDeps | null = null;
+  private started = false;
+  private readonly subscriptions: Unsubscribe[] = [];
+
+  constructor(deps?: PushServiceDeps) {
+    this.deps = deps ?? null;
+  }
+
+  /** Hands the service its collaborators (once, at start-up, before `init`). */
+  attach(deps: PushServiceDeps): void {
+    this.deps = deps;
+  }
+
+  /** The app's store and inbox, for a background message handled while the app runs in this context. */
+  get mainContext(): { prefs: PreferenceStore; inbox: NotificationInbox } | null {
+    const d = this.deps;
+    return d && this.started ? { prefs: d.prefs, inbox: d.inbox } : null;
+  }
+
+  /** Permissions, channels, token, listeners, the launch message and the registration. Never fails. */
+  async init(): Promise<void> {
+    const d = this.deps;
+    if (!d || this.started) return;
+    this.started = true;
+    const m = d.messaging;
+    try {
+      await m.registerBackgroundHandler();
+      await m.requestPermission();
+      await m.createChannel(ORDER_ALERTS_CHANNEL);
+      await m.createChannel(STORE_UPDATES_CHANNEL);
+      await m.requestPostNotificationsPermission();
+      const token = await m.getToken();
+      this.fcmToken = token;
+      if (token) await this._persistToken(token);
+      await m.initLocalNotifications((payload) => this._onTap(payload));
+      this.subscriptions.push(m.onForegroundMessage((message) => void this.onForegroundMessage(message)));
+      this.subscriptions.push(m.onMessageOpenedApp((message) => this._openTarget(pushDataOf(message))));
+      const initial = await m.getInitialMessage();
+      if (initial) await this._onLaunchMessage(initial);
+      this.subscriptions.push(m.onTokenRefresh((t) => void this._onNewToken(t)));
+      await this.registerTokenWithApi();
+    } catch (e) {
+      const stack = e instanceof Error && e.stack ? e.stack : '';
+      d.log.log(`PushService init failed: ${String(e)}\n${stack}`);
+    }
+  }
+
+  /** Sends the device registration when a token is known. Never fails. */
+  async registerTokenWithApi(): Promise<void> {
+    const token = this.fcmToken;
+    const d = this.deps;
+    if (!token || !d) return;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const guestId = d.prefs.getString(PREF_GUEST_ID) ?? '';
+      // Only the encrypted store: older plain copies of the token are never read.
+      const bearer = (await d.secureStore.read(SECURE_AUTH_TOKEN)) ?? '';
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (bearer !== '') headers.Authorization = `Bearer ${bearer}`;
+      if (guestId !== '') headers['x-guest-id'] = guestId;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          controller.abort();
+          reject(new Error('the request timed out'));
+        }, REGISTER_TIMEOUT_MS);
+      });
+      const response = await Promise.race([
+        d.transport(`${d.apiBaseUrl}/devices`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ fcmToken: token }),
+          signal: controller.signal,
+        }),
+        timeout,
+      ]);
+      if (response.status >= 200 && response.status < 300) d.log.log('FCM token registered with server OK');
+      else d.log.log(`FCM register failed: HTTP ${response.status}`);
+    } catch (e) {
+      d.log.log(`FCM register error (non-fatal): ${errorText(e)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The foreground rule: inbox entry or server reload, broadcast, and a local notification for text. */
+  async onForegroundMessage(message: PushMessage): Promise<void> {
+    const d = this.deps;
+    if (!d) return;
+    try {
+      const data = pushDataOf(message);
+      await this._storeInbox(message);
+      if ((data.type ?? '') === 'inbox.updated') return;
+      const texts = messageTexts(message, data);
+      const title = texts.title.trim();
+      const body = texts.body.trim();
+      if (title === '' && body === '') return;
+      await d.messaging.showLocalNotification(localNotificationFor(data, title, body));
+    } catch (e) {
+      d.log.log(`Push message failed: ${errorText(e)}`);
+    }
+  }
+
+  private async _onLaunchMessage(message: PushMessage): Promise<void> {
+    try {
+      await this._storeInbox(message);
+    } catch (e) {
+      this.deps?.log.log(`Push message failed: ${errorText(e)}`);
+    }
+    const data = pushDataOf(message);
+    let waited = LAUNCH_OPEN_DELAY_MS;
+    const attempt = () => {
+      const targets = this.deps?.targets;
+      if (!targets) return;
+      if (targets.isReady()) {
+        this._openTarget(data);
+      } else if (waited < LAUNCH_OPEN_WAIT_MS) {
+        waited += LAUNCH_OPEN_RETRY_MS;
+        setTimeout(attempt, LAUNCH_OPEN_RETRY_MS);
+      }
+    };
+    setTimeout(attempt, LAUNCH_OPEN_DELAY_MS);
+  }
+
+  private async _onNewToken(token: string): Promise<void> {
+    try {
+      this.fcmToken = token;
+      await this._persistToken(token);
+      await this.registerTokenWithApi();
+    } catch (e) {
+      this.deps?.log.log(`FCM token renewal failed: ${errorText(e)}`);
+    }
+  }
+
+  private async _persistToken(token: string): Promise<void> {
+    const d = this.deps!;
+    await d.secureStore.write(SECURE_FCM_TOKEN, token);
+    await d.prefs.remove(PREF_LEGACY_FCM_TOKEN);
+  }
+
+  private _onTap(payload: string): void {
+    if (payload === '') return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (!isJsonMap(decoded)) return;
+    const data: PushData = {};
+    for (const [k, v] of Object.entries(decoded)) data[k] = v === null ? '' : textForm(v);
+    this._openTarget(data);
+  }
+
+  private _openTarget(data: PushData): void {
+    const targets = this.deps?.targets;
+    if (!targets || !targets.isReady()) return;
+    const orderId = data.orderId;
+    if (orderId) {
+      targets.openOrder(orderId);
+      return;
+    }
+    const slug = (data.productSlug ?? '').trim();
+    if (slug !== '' && isProductSlug(slug)) targets.openProduct(slug);
+  }
+
+  private async _storeInbox(message: PushMessage): Promise<void> {
+    const data = pushDataOf(message);
+    const n = data.orderNumber;
+    const raw = messageTexts(message, data);
+    const { title, body } = inboxTexts(raw.title, raw.body, n, data.status);
+    if (PushService.isInboxRefresh(data)) {
+      PushService.inboxRefreshHook?.(data);
+      PushService.orderUpdates.add(data);
+      return;
+    }
+    await this.deps!.inbox.add({ title, body, orderId: data.orderId, orderNumber: n, status: data.status });
+    if ('status' in data || 'orderId' in data || 'orderNumber' in data) PushService.orderUpdates.add(data);
+  }
+}
+
+function localNotificationFor(data: PushData, title: string, body: string): LocalNotificationSpec {
+  const alert = isOrderAlert(data);
+  const channel = alert ? ORDER_ALERTS_CHANNEL : STORE_UPDATES_CHANNEL;
+  return {
+    id: notificationId(data),
+    tag: notificationTag(data),
+    title,
+    body,
+    payload: JSON.stringify(data),
+    channel: { id: channel.id, name: channel.name, description: channel.description },
+    importance: alert ? 'high' : 'low',
+    priority: alert ? 'high' : 'low',
+    sound: alert,
+    vibration: alert,
+  };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
