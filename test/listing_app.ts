@@ -1,0 +1,44 @@
+// A started AppState over a routing transport for the catalogue listing pages' view tests.
+import { AppState } from '../src/state/app_state';
+import { FakeAuth, FakeGoogleSignIn, FakeSecureStore, MemoryLog, sequentialUuids } from './fakes';
+import { FakePrefs, type PrefValue } from './fake_prefs';
+import { createTestPlatform, type TestApp } from './render';
+import { ROUTE_BASE_URL, RouteTransport } from './route_transport';
+
+/** The JSON of a product as lists send it. */
+export const productJson = (id: string, over: Record<string, unknown> = {}) => ({
+  id,
+  slug: id,
+  nameEn: `Product ${id}`,
+  hasPrice: true,
+  inStock: true,
+  defaultVariantId: `v-${id}`,
+  minPricePaisa: 10000,
+  maxPricePaisa: 10000,
+  ...over,
+});
+
+export const productsJson = (n: number, prefix: string, from = 1) => Array.from({ length: n }, (_, i) => productJson(`${prefix}${String(from + i).padStart(2, '0')}`));
+
+/** One page of `all` in pages of `size`, as GET /products answers it. */
+export function pageOf(all: readonly unknown[], page: number, size: number, total = all.length) {
+  return { data: all.slice((page - 1) * size, page * size), meta: { total, totalPages: Math.max(1, Math.ceil(all.length / size)) } };
+}
+
+export async function listingApp(prefs: Record<string, PrefValue> = {}) {
+  const net = new RouteTransport(ROUTE_BASE_URL);
+  net.on('GET /settings/public', () => ({}));
+  const store = new FakePrefs(prefs);
+  const state = await AppState.create({
+    openPrefs: async () => store,
+    secureStore: new FakeSecureStore(),
+    auth: new FakeAuth(),
+    googleSignIn: new FakeGoogleSignIn(),
+    transport: net.transport,
+    uuid: sequentialUuids(),
+    log: new MemoryLog(),
+    apiBaseUrl: ROUTE_BASE_URL,
+  });
+  const app: TestApp = { state, prefs: store, auth: new FakeAuth(), platform: createTestPlatform(), requests: [] };
+  return { app, net, prefs: store };
+}
