@@ -1,6 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answer, createTestApp, renderInApp, type TestApp, type TestRequest, type TestRoute } from '../../test/render';
+import { ApiException } from '../core/api_client';
+import { friendlyError } from '../core/errors';
 import { AppNav } from '../core/nav';
 import { storeFrontUrl } from '../core/share_text';
 import { AppUser } from '../models/models';
@@ -102,14 +104,18 @@ describe('reviews section', () => {
     expect(screen.queryByText('Rate this product')).toBeNull();
   });
 
-  test("the store's refusal shows its own text and keeps the form with the comment", async () => {
+  test.each([
+    ["the store's refusal shows its own text", answer(409, { error: 'You already reviewed this product' }), 'You already reviewed this product'],
+    ['no answer shows the sentence for it, not a code', answer(0), friendlyError(new ApiException(0, 'NETWORK_ERROR'), false)],
+  ])('%s and keeps the form with the comment', async (_, refusal, shown) => {
     await open({
       user: new AppUser({ id: 'c1', email: 'a@b.pk' }),
-      routes: { 'POST /products/:slug/reviews': answer(409, { error: 'You already reviewed this product' }) },
+      routes: { 'POST /products/:slug/reviews': refusal },
     });
     fireEvent.changeText(screen.getByLabelText('Write your review (optional)'), 'Nice');
     fireEvent.press(screen.getByText('Submit Review'));
-    expect(await screen.findByText('You already reviewed this product')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText('NETWORK_ERROR')).toBeNull();
     expect(screen.getByLabelText('Write your review (optional)').props.value).toBe('Nice');
     expect(screen.getByText('Submit Review')).toBeTruthy();
   });

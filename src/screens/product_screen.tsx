@@ -317,7 +317,9 @@ export function ProductScreen({ slug }: ProductScreenProps) {
     } catch (e) {
       if (!alive.current) return;
       setSubmittingReview(false);
-      showSnackBar(e instanceof ApiException ? e.error : friendlyError(e, l10n));
+      // A request that got no answer carries a code, not the store's words.
+      const refused = e instanceof ApiException && e.statusCode > 0 && e.error.trim() !== '';
+      showSnackBar(refused ? e.error : friendlyError(e, l10n));
     }
   };
 

@@ -1,6 +1,6 @@
 // The customer's shopping lists and the page of one list.
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { friendlyError } from '../core/errors';
 import { AppNav, ShellNav, Tab } from '../core/nav';
@@ -33,6 +33,10 @@ function BarAction({ icon, label, onTap }: { icon: number; label: string; onTap:
       <Icon icon={icon} size={22} color={Brand.ink} />
     </Pressable>
   );
+}
+
+function ListGap() {
+  return <View style={styles.gap} />;
 }
 
 function Centre({ children }: { children: React.ReactNode }) {
@@ -133,7 +137,7 @@ export function ShoppingListsScreen() {
         data={lists as ShoppingListSummary[]}
         keyExtractor={(l) => l.id}
         contentContainerStyle={styles.listContent}
-        ItemSeparatorComponent={() => <View style={styles.gap} />}
+        ItemSeparatorComponent={ListGap}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
         renderItem={({ item }) => (
           <Pressable accessibilityRole="button" onPress={() => void openList(item)} style={styles.card}>
@@ -319,22 +323,24 @@ export function ShoppingListDetailScreen({ listId }: ShoppingListDetailScreenPro
     );
   } else if (detail) {
     body = (
-      <ScrollView contentContainerStyle={styles.listContent}>
-        {detail.items.map((line, i) => (
-          <View key={`${line.variantId}:${i}`} style={i > 0 ? styles.gapTop : null}>
-            <LineCard line={line} onRemove={() => void removeLine(line)} />
-          </View>
-        ))}
-        <Button
-          mode="contained"
-          disabled={addingAll}
-          onPress={() => void addAllToCart()}
-          style={[styles.button, styles.addAll]}
-          icon={() => (addingAll ? <ActivityIndicator size={16} color={Brand.white} /> : <Icon icon={BASKET_ICON} size={18} color={Brand.white} />)}
-        >
-          {urdu ? 'سب باسکٹ میں' : 'Add all to basket'}
-        </Button>
-      </ScrollView>
+      <FlatList
+        data={detail.items as ShoppingListLine[]}
+        keyExtractor={(line, i) => `${line.variantId}:${i}`}
+        contentContainerStyle={styles.listContent}
+        ItemSeparatorComponent={ListGap}
+        renderItem={({ item }) => <LineCard line={item} onRemove={() => void removeLine(item)} />}
+        ListFooterComponent={
+          <Button
+            mode="contained"
+            disabled={addingAll}
+            onPress={() => void addAllToCart()}
+            style={[styles.button, styles.addAll]}
+            icon={() => (addingAll ? <ActivityIndicator size={16} color={Brand.white} /> : <Icon icon={BASKET_ICON} size={18} color={Brand.white} />)}
+          >
+            {urdu ? 'سب باسکٹ میں' : 'Add all to basket'}
+          </Button>
+        }
+      />
     );
   }
 
@@ -364,7 +370,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12 },
   listContent: { padding: 16 },
   gap: { height: 8 },
-  gapTop: { marginTop: 8 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
