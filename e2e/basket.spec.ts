@@ -88,9 +88,9 @@ test('with online ordering paused on the server, Checkout shows the paused sheet
   await expect(page.getByText('We are closed for stock-taking until Friday.')).toBeVisible();
   await page.getByRole('button', { name: 'Got it' }).click();
   await expect(page.getByText('Online orders paused')).toHaveCount(0);
-  await expect(page.getByText('Checkout is coming soon')).toHaveCount(0);
+  await expect(page.getByText('1) Details → 2) Map pin → 3) Payment → Place order')).toHaveCount(0);
 
   await control.setSettings({ online_orders_enabled: 'true' });
   await checkout.click();
-  await expect(page.getByRole('heading', { name: 'Checkout is coming soon' })).toBeVisible();
+  await expect(page.getByText('1) Details → 2) Map pin → 3) Payment → Place order')).toBeVisible();
 });

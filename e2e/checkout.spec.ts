@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectShell, openApp } from './app';
+import { control } from './control';
+import { E2E } from './ports';
+
+const STEPS = '1) Details → 2) Map pin → 3) Payment → Place order';
+
+type StoredOrder = { idempotencyKey?: string | null; customerName?: string; customerPhone?: string; paymentMethod?: string };
+
+/** The store's orders with their customer details and idempotency keys. */
+async function storedOrders(): Promise<StoredOrder[]> {
+  const res = await fetch(`http://127.0.0.1:${E2E.api}/__control/orders`);
+  expect(res.ok).toBe(true);
+  return ((await res.json()) as { orders: StoredOrder[] }).orders;
+}
+
+/** Fills the basket from the home screen and opens the checkout as a guest. */
+async function openCheckoutAsGuest(page: Page): Promise<void> {
+  await openApp(page);
+  await expectShell(page);
+  const add = page.getByRole('button', { name: 'Add to basket' });
+  await expect(add.first()).toBeVisible({ timeout: 20_000 });
+  await add.nth(0).click();
+  await expect.poll(async () => (await control.state()).carts.some((c) => c.items.length > 0)).toBe(true);
+  await page.getByRole('tab', { name: 'Basket' }).click();
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await expect(page.getByText(STEPS)).toBeVisible();
+  await expect(page.getByText('Save your order history?')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue as guest' }).click();
+  await expect(page.getByText('Save your order history?')).toHaveCount(0);
+}
+
+async function fillDetails(page: Page): Promise<void> {
+  await page.getByLabel('Your name').fill('Asma Khan');
+  await page.getByLabel('Phone number (03XXXXXXXXX)').fill(' 03001234567 ');
+  await page.getByLabel('Delivery address').fill('House 12, Street 4, Gulberg');
+}
+
+test.beforeEach(async () => {
+  await control.reset();
+  // A minimum of Rs 1 lets one product go on to checkout.
+  await control.setSettings({ min_order_paisa: 100 });
+});
+
+test('a guest sees the form without a quote: no fee yet and "Place Order" off until the pin is set', async ({ page }) => {
+  await openCheckoutAsGuest(page);
+  await expect(page.getByText('You can order without login too')).toBeVisible();
+  await expect(page.getByText('Choose a saved address')).toHaveCount(0);
+  await fillDetails(page);
+  await expect(page.getByText('Delivery location')).toBeVisible();
+  await expect(page.getByText('—', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Place Order' })).toBeDisabled();
+  expect(await control.requests({ path: '/delivery/quote' })).toHaveLength(0);
+});
+
+// The pin comes from the map picker's place search (no map tap), so the Leaflet tiles need not load.
+test('a guest sets the pin by place search, confirms, and one order reaches the store', async ({ page }) => {
+  await openCheckoutAsGuest(page);
+  await fillDetails(page);
+  await page.getByText('Delivery location').click();
+  await page.getByLabel('Search shop, street, or area near Tarnok…').fill('Liberty Market');
+  await page.getByRole('button', { name: /Liberty Market, Gulberg III/ }).first().click();
+  const confirm = page.getByRole('button', { name: /^Confirm/ });
+  await expect(confirm).toBeEnabled({ timeout: 15_000 });
+  await confirm.click();
+
+  await expect(page.getByText('31.51080, 74.34410')).toBeVisible();
+  await expect(page.getByText(/ · Delivery Fee: /)).toBeVisible();
+  const place = page.getByRole('button', { name: 'Place Order' });
+  await expect(place).toBeEnabled();
+  await place.click();
+
+  await expect(page.getByText('Check your order')).toBeVisible();
+  await expect(page.getByText('Asma Khan · 03001234567')).toBeVisible();
+  await page.getByRole('button', { name: 'Go back and edit' }).click();
+  await expect(page.getByText('Check your order')).toHaveCount(0);
+  expect(await storedOrders()).toHaveLength(0);
+
+  await place.click();
+  await page.getByRole('button', { name: 'Confirm & place order' }).click();
+  await expect(page.getByText(STEPS)).toHaveCount(0, { timeout: 15_000 });
+
+  const orders = await storedOrders();
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({ customerName: 'Asma Khan', customerPhone: '03001234567', paymentMethod: 'CASH' });
+  expect(orders[0]!.idempotencyKey).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  const posts = await control.requests({ path: '/orders', method: 'POST' });
+  expect(posts).toHaveLength(1);
+});
+
+test('ordering paused after the checkout opened: the paused sheet, and no order is sent', async ({ page }) => {
+  await openCheckoutAsGuest(page);
+  await fillDetails(page);
+  await page.getByText('Delivery location').click();
+  await page.getByLabel('Search shop, street, or area near Tarnok…').fill('Liberty Market');
+  await page.getByRole('button', { name: /Liberty Market, Gulberg III/ }).first().click();
+  const confirm = page.getByRole('button', { name: /^Confirm/ });
+  await expect(confirm).toBeEnabled({ timeout: 15_000 });
+  await confirm.click();
+  await expect(page.getByRole('button', { name: 'Place Order' })).toBeEnabled();
+
+  await control.setSettings({ online_orders_enabled: 'false', online_orders_paused_message: 'Back soon.' });
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(page.getByRole('heading', { name: 'Online orders paused' })).toBeVisible();
+  await expect(page.getByText('Check your order')).toHaveCount(0);
+  expect(await control.requests({ path: '/orders', method: 'POST' })).toHaveLength(0);
+});
