@@ -77,6 +77,16 @@ test('30 products: page 1 shows 24 with "Load more"; scrolling near the end load
   expect(screen.queryByText('Load more')).toBeNull();
 });
 
+test.each([
+  [13, ['category_top', 'category_mid', 'category_bottom']],
+  [12, ['category_top', 'category_bottom']],
+])('%i products: the ad slots asked for are %j', async (n, placements) => {
+  const { net } = await open({ list: productsJson(n, 'p') });
+  await settle();
+  expect(screen.getByText(`Showing ${n} of ${n}`)).toBeTruthy();
+  expect(net.sent('GET /ads').map((r) => r.query.get('placement')).sort()).toEqual([...placements].sort());
+});
+
 test('"Load more" loads the next page', async () => {
   const { listQueries } = await open({ list: productsJson(30, 'p') });
   fireEvent.press(screen.getByText('Load more'));
@@ -141,7 +151,7 @@ test('featured and offers rails with "See all" opening the store-wide tag page',
   await settle();
   expect(screen.getByText('Limited-time deals — same stock, lower price.')).toBeTruthy();
   expect(screen.getByText('Product store-offers')).toBeTruthy();
-  const last = Object.fromEntries(net.requests[net.requests.length - 1]!.query);
+  const last = Object.fromEntries(net.sent('GET /products').at(-1)!.query);
   expect(last).toEqual({ page: '1', per_page: '20', tag: 'offers' });
 });
 

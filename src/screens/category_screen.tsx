@@ -10,6 +10,7 @@ import { useTr } from '../l10n/localizations';
 import type { Category, ProductSummary } from '../models/models';
 import { useAppStateInstance } from '../state/binding';
 import { AppBar } from '../widgets/app_bar';
+import { AdPlacement, HomeAdSlot } from '../widgets/home_ad_slot';
 import { Icon } from '../widgets/icon';
 import { OfferCard, ProductCard, StateView } from '../widgets/widgets';
 import { useMounted } from '../widgets/use_mounted';
@@ -172,7 +173,7 @@ export function CategoryScreen({ category }: CategoryScreenProps) {
       ),
     });
   }
-  // HomeAdSlot placement "category_top" with its fallback card (no fallback action) sits here.
+  head.push({ key: 'adTop', render: () => <HomeAdSlot placement={AdPlacement.categoryTop} showFallback /> });
   if (rails.featured.length > 0) {
     const title = tr(`Featured ${name}`, `نمایاں ${name}`);
     head.push({
@@ -232,13 +233,14 @@ export function CategoryScreen({ category }: CategoryScreenProps) {
   const renderItem = ({ item }: { item: GridItem }) =>
     item.kind === 'row' ? (
       <GridRow items={item.items} cell={cell} onOpen={openProduct} />
-    ) : // HomeAdSlot placement "category_mid" without fallback sits here.
-    null;
+    ) : (
+      <HomeAdSlot placement={AdPlacement.categoryMid} />
+    );
 
   const footer = (
     <View>
       <ListingFooter state={view} onLoadMore={loadMore} />
-      {/* HomeAdSlot placement "category_bottom" without fallback sits here. */}
+      <HomeAdSlot placement={AdPlacement.categoryBottom} />
       {related.length > 0 ? (
         <View style={styles.relatedBlock}>
           <Text accessibilityRole="header" style={styles.sectionText}>

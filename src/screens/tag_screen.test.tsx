@@ -105,3 +105,14 @@ test('Urdu: the count pill in Urdu, the subtitle and "Load more" stay English', 
   expect(screen.getByText('Browse نمایاں from our Tarnok store.')).toBeTruthy();
   expect(screen.getByText('Load more')).toBeTruthy();
 });
+
+test.each([
+  [12, ['listing_interstitial']],
+  [13, ['listing_interstitial', 'listing_interstitial']],
+])('%i products: the ad slots asked for are %j', async (n, placements) => {
+  const { net } = await open({ slug: 'new', title: 'New' }, () => ({ data: productsJson(n, 'p'), meta: { total: n, totalPages: 1 } }));
+  net.on('GET /ads', () => ({ ads: [] }));
+  await settle();
+  expect(net.sent('GET /ads').map((r) => r.query.get('placement'))).toEqual(placements);
+  expect(screen.getByText(`Product p${String(n).padStart(2, '0')}`)).toBeTruthy();
+});

@@ -8,6 +8,7 @@ import { useTr } from '../l10n/localizations';
 import type { ProductSummary } from '../models/models';
 import { useAppStateInstance } from '../state/binding';
 import { AppBar } from '../widgets/app_bar';
+import { AdPlacement, HomeAdSlot } from '../widgets/home_ad_slot';
 import { OfferCard, ProductCard, StateView } from '../widgets/widgets';
 import {
   FIRST_GRID,
@@ -136,8 +137,9 @@ export function TagScreen({ slug, title, offers = false }: TagScreenProps) {
   const renderItem = ({ item }: { item: GridItem }) =>
     item.kind === 'row' ? (
       <GridRow items={item.items} cell={cell} onOpen={openProduct} offers={offers} />
-    ) : // HomeAdSlot placement "listing_interstitial" without fallback sits here.
-    null;
+    ) : (
+      <HomeAdSlot placement={AdPlacement.listingInterstitial} />
+    );
 
   const header = (
     <View>
@@ -154,7 +156,7 @@ export function TagScreen({ slug, title, offers = false }: TagScreenProps) {
           </View>
         ) : null}
       </View>
-      {/* HomeAdSlot placement "listing_interstitial" with its fallback card sits here. */}
+      <HomeAdSlot placement={AdPlacement.listingInterstitial} showFallback />
     </View>
   );
 
@@ -182,7 +184,7 @@ export function TagScreen({ slug, title, offers = false }: TagScreenProps) {
             extraData={cell}
             onScroll={onScroll}
             scrollEventThrottle={32}
-            initialNumToRender={6}
+            initialNumToRender={8}
             windowSize={7}
             contentContainerStyle={styles.list}
           />
