@@ -26,8 +26,11 @@ const review = (i: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-async function open(opts: { detail?: Record<string, unknown>; reviews?: unknown[]; routes?: Record<string, TestRoute>; user?: AppUser | null } = {}) {
+async function open(
+  opts: { detail?: Record<string, unknown>; reviews?: unknown[]; routes?: Record<string, TestRoute>; user?: AppUser | null; prefs?: Record<string, string> } = {},
+) {
   const app = await createTestApp({
+    prefs: opts.prefs,
     routes: {
       'GET /products/:slug': { data: product(opts.detail) },
       'GET /products/:slug/reviews': { data: opts.reviews ?? [] },
@@ -38,7 +41,7 @@ async function open(opts: { detail?: Record<string, unknown>; reviews?: unknown[
   });
   if (opts.user) app.state.user = opts.user;
   renderInApp(<ProductScreen slug="red rice" />, app);
-  await screen.findByText('Customer Reviews');
+  await screen.findByText(opts.prefs?.app_locale === 'ur' ? 'گاہکوں کے جائزے' : 'Customer Reviews');
   return app;
 }
 
@@ -79,9 +82,21 @@ describe('reviews section', () => {
     expect(screen.getByText('Please sign in or register to leave a review.')).toBeTruthy();
     expect(screen.getByText('Sign in to review')).toBeTruthy();
     expect(screen.queryByText('Submit Review')).toBeNull();
+    fireEvent.press(screen.getByText('Sign in to review'));
+    await screen.findByText('Login');
     await signIn(app);
-    expect(screen.getByText('Submit Review')).toBeTruthy();
+    act(() => AppNav.pop());
+    expect(await screen.findByText('Submit Review')).toBeTruthy();
     expect(screen.queryByText('Sign in to review')).toBeNull();
+  });
+
+  test('in Urdu the section speaks Urdu and the average stays as it is', async () => {
+    await open({ detail: { reviewCount: 3, avgStars: 4.4 }, prefs: { app_locale: 'ur' } });
+    expect(screen.getByText('گاہکوں کے جائزے')).toBeTruthy();
+    expect(screen.getByText('4.4 (3)')).toBeTruthy();
+    expect(screen.getByText('جائزہ دینے کے لیے سائن اِن یا رجسٹر کریں۔')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'شئیر' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'فہرست میں' })).toBeTruthy();
   });
 
   test('sending: chosen stars and the trimmed comment; then the thanks and the form is gone', async () => {

@@ -197,6 +197,9 @@ export function ProductScreen({ slug }: ProductScreenProps) {
   const [notifying, setNotifying] = useState(false);
   const [related, setRelated] = useState<ProductSummary[]>([]);
   const addingRef = useRef(false);
+  // Taps that arrive before the disabled look has rendered.
+  const reviewBusy = useRef(false);
+  const notifyBusy = useRef(false);
   // The "added" delays of successful adds; cleared when the page closes.
   const addedTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -301,6 +304,8 @@ export function ProductScreen({ slug }: ProductScreenProps) {
       await AppNav.pushForResult<LoginResult>(LoginScreen, {});
       return;
     }
+    if (reviewBusy.current) return;
+    reviewBusy.current = true;
     setSubmittingReview(true);
     try {
       const comment = reviewText.trim();
@@ -320,12 +325,24 @@ export function ProductScreen({ slug }: ProductScreenProps) {
       // A request that got no answer carries a code, not the store's words.
       const refused = e instanceof ApiException && e.statusCode > 0 && e.error.trim() !== '';
       showSnackBar(refused ? e.error : friendlyError(e, l10n));
+    } finally {
+      reviewBusy.current = false;
     }
   };
 
   const notifyBackInStock = async () => {
     const v = variant;
-    if (!v) return;
+    if (!v || notifyBusy.current) return;
+    notifyBusy.current = true;
+    try {
+      await alertForVariant(v);
+    } finally {
+      notifyBusy.current = false;
+      if (alive.current) setNotifying(false);
+    }
+  };
+
+  const alertForVariant = async (v: Variant) => {
     if (state.user === null) {
       showSnackBar(tr('Please log in to get a back-in-stock alert.', 'اسٹاک الرٹ کے لیے براہِ کرم لاگ اِن کریں۔'));
       await AppNav.pushForResult<LoginResult>(LoginScreen, {});
@@ -347,8 +364,6 @@ export function ProductScreen({ slug }: ProductScreenProps) {
       }
     } catch (e) {
       if (alive.current) showSnackBar(friendlyError(e, l10n));
-    } finally {
-      if (alive.current) setNotifying(false);
     }
   };
 
