@@ -1,6 +1,6 @@
 // The page of one category: subcategories, its featured and offers rails, its products page by
 // page with brand, stock and sort filters on the device, and the related categories.
-import React, { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { categoryIcon } from '../core/category_icons';
@@ -112,8 +112,6 @@ function FilterChip({ label, selected, onPress }: { label: string; selected: boo
   );
 }
 
-type Row = { key: string; render: () => ReactElement | null };
-
 export function CategoryScreen({ category }: CategoryScreenProps) {
   const state = useAppStateInstance();
   const tr = useTr();
@@ -158,11 +156,14 @@ export function CategoryScreen({ category }: CategoryScreenProps) {
   const brands = useMemo(() => brandsOf(view.products), [view.products]);
   const visible = useMemo(() => visibleProducts(view.products, filters), [view.products, filters]);
 
-  const head: Row[] = [];
-  if (category.children.length > 0) {
-    head.push({
-      key: 'children',
-      render: () => (
+  const featuredTitle = tr(`Featured ${name}`, `نمایاں ${name}`);
+  const offersTitle = tr(`Offers in ${name}`, `${name} میں آفرز`);
+  const sortChip = (label: string, sort: CatSort) => (
+    <FilterChip key={sort} label={label} selected={filters.sort === sort} onPress={() => setFilters((f) => ({ ...f, sort }))} />
+  );
+  const header = (
+    <View>
+      {category.children.length > 0 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.childRow} contentContainerStyle={styles.chipRow}>
           {category.children.map((c) => (
             <Chip key={c.id} onPress={() => openCategory(c)} style={styles.chip} textStyle={styles.chipText}>
@@ -170,40 +171,20 @@ export function CategoryScreen({ category }: CategoryScreenProps) {
             </Chip>
           ))}
         </ScrollView>
-      ),
-    });
-  }
-  head.push({ key: 'adTop', render: () => <HomeAdSlot placement={AdPlacement.categoryTop} showFallback /> });
-  if (rails.featured.length > 0) {
-    const title = tr(`Featured ${name}`, `نمایاں ${name}`);
-    head.push({
-      key: 'featured',
-      render: () => (
+      ) : null}
+      <HomeAdSlot placement={AdPlacement.categoryTop} showFallback />
+      {rails.featured.length > 0 ? (
         <View>
-          <CatSectionTitle title={title} onSeeAll={() => openTag('featured', title)} />
-          <CatProductRail items={rails.featured} onOpen={openProduct} offers={false} label={title} />
+          <CatSectionTitle title={featuredTitle} onSeeAll={() => openTag('featured', featuredTitle)} />
+          <CatProductRail items={rails.featured} onOpen={openProduct} offers={false} label={featuredTitle} />
         </View>
-      ),
-    });
-  }
-  if (rails.offers.length > 0) {
-    const title = tr(`Offers in ${name}`, `${name} میں آفرز`);
-    head.push({
-      key: 'offers',
-      render: () => (
+      ) : null}
+      {rails.offers.length > 0 ? (
         <View>
-          <CatSectionTitle title={title} onSeeAll={() => openTag('offers', title, true)} />
-          <CatProductRail items={rails.offers} onOpen={openProduct} offers label={title} />
+          <CatSectionTitle title={offersTitle} onSeeAll={() => openTag('offers', offersTitle, true)} />
+          <CatProductRail items={rails.offers} onOpen={openProduct} offers label={offersTitle} />
         </View>
-      ),
-    });
-  }
-  const sortChip = (label: string, sort: CatSort) => (
-    <FilterChip key={sort} label={label} selected={filters.sort === sort} onPress={() => setFilters((f) => ({ ...f, sort }))} />
-  );
-  head.push({
-    key: 'filters',
-    render: () => (
+      ) : null}
       <View style={styles.filters}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filterRow} contentContainerStyle={styles.chipRow}>
           <FilterChip
@@ -227,8 +208,8 @@ export function CategoryScreen({ category }: CategoryScreenProps) {
           {tr(`Showing ${visible.length} of ${countTotal(view)}`, `${countTotal(view)} میں سے ${visible.length}`)}
         </Text>
       </View>
-    ),
-  });
+    </View>
+  );
   const grid = useMemo(() => gridItems(visible), [visible]);
   const renderItem = ({ item }: { item: GridItem }) =>
     item.kind === 'row' ? (
@@ -272,13 +253,14 @@ export function CategoryScreen({ category }: CategoryScreenProps) {
             data={grid}
             keyExtractor={(r) => r.key}
             renderItem={renderItem}
-            ListHeaderComponent={<View>{head.map((r) => <React.Fragment key={r.key}>{r.render()}</React.Fragment>)}</View>}
+            ListHeaderComponent={header}
             ListFooterComponent={footer}
             extraData={cell}
             onScroll={onScroll}
             scrollEventThrottle={32}
             initialNumToRender={8}
             windowSize={7}
+            alwaysBounceVertical
             refreshing={false}
             onRefresh={() => void bootstrap()}
             contentContainerStyle={styles.list}
