@@ -1,3 +1,4 @@
+import './src/background_entry';
 import { registerRootComponent } from 'expo';
 import { Bootstrap } from './src/main';
 

@@ -12,19 +12,47 @@ import { AppStateProvider } from './state/binding';
 import { VorelApp } from './root/vorel_app';
 import { shouldShowOnboarding } from './root/onboarding_flag';
 import { startApp, type Started } from './startup';
+import { createPushMessaging } from './platform/push';
+import { PushService, type PushTargets } from './services/push_service';
+import { AppNav } from './core/nav';
+import { OrderDetailScreen } from './screens/order_detail_screen';
+import type { HttpTransport } from './platform/types';
+
+/** Notification taps open pages on the root navigator. */
+const pushTargets: PushTargets = {
+  isReady: () => AppNav.nav !== null,
+  openOrder: (orderId) => void AppNav.push(OrderDetailScreen, { orderId }),
+  openProduct: (slug) => void AppNav.openProduct(slug),
+};
 
 /** Runs the start-up sequence with the real adapters. */
 export function main(): Promise<Started> {
   AppConfig.configure(readBuildConfig());
+  const secureStore = createSecureStore();
+  const transport: HttpTransport = (input, init) => fetch(input, init);
+  const messaging = createPushMessaging();
+  const push = PushService.instance;
   return startApp({
     openPrefs: openPreferenceStore,
-    secureStore: createSecureStore(),
+    secureStore,
     auth: createAuthAdapter(),
     googleSignIn: createGoogleSignIn(),
-    transport: (input, init) => fetch(input, init),
+    transport,
     uuid: uuidV4,
     log: debugLog,
     apiBaseUrl: AppConfig.apiBaseUrl,
+    pushRegistration: push,
+    attachPush: (state) =>
+      push.attach({
+        messaging,
+        transport,
+        secureStore,
+        prefs: state.prefs,
+        inbox: state.inbox,
+        log: debugLog,
+        apiBaseUrl: AppConfig.apiBaseUrl,
+        targets: pushTargets,
+      }),
     shouldShowOnboarding,
   });
 }

@@ -6,6 +6,8 @@ import type { PreferenceStore } from './platform/types';
 export interface StartupDeps extends AppStateDeps {
   inbox?: Pick<NotificationInbox, 'ensureLoaded'>;
   push?: Pick<PushService, 'init'>;
+  /** Hands the push service its collaborators once the state (and its store) exists. */
+  attachPush?: (state: AppState) => void;
   shouldShowOnboarding: (prefs: PreferenceStore) => Promise<boolean>;
 }
 
@@ -17,6 +19,7 @@ export interface Started {
 /** The start-up sequence, each step awaited in turn, up to mounting the root view. */
 export async function startApp(deps: StartupDeps): Promise<Started> {
   const state = await AppState.create(deps);
+  deps.attachPush?.(state);
   PushService.inboxRefreshHook = () => {
     void state.refreshInbox();
   };

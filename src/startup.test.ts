@@ -1,0 +1,58 @@
+import { FakePrefs } from '../test/fake_prefs';
+import { FakeAuth, FakeGoogleSignIn, FakeSecureStore, MemoryLog, sequentialUuids } from '../test/fake_platform';
+import { FakePushMessaging } from '../test/fake_push';
+import type { HttpTransport } from './platform/types';
+import { NotificationInbox } from './services/notification_inbox';
+import { PushService } from './services/push_service';
+import { startApp } from './startup';
+
+const BASE = 'http://store.test/api/v1';
+
+test('the push service starts on the state it is attached to, and a session established later registers again', async () => {
+  const devices: Record<string, string>[] = [];
+  const transport: HttpTransport = async (url, init) => {
+    const path = url.replace(BASE, '').split('?')[0];
+    if (path === '/devices') devices.push({ ...(init.headers as Record<string, string>) });
+    const body = path === '/auth/session' ? { data: { id: 'cust-1', email: 'a@b.pk' } } : {};
+    return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+  };
+  const prefs = new FakePrefs();
+  const inbox = new NotificationInbox();
+  const secureStore = new FakeSecureStore();
+  const messaging = new FakePushMessaging();
+  const push = new PushService();
+  const auth = new FakeAuth();
+  const log = new MemoryLog();
+  const started = await startApp({
+    openPrefs: async () => prefs,
+    secureStore,
+    auth,
+    googleSignIn: new FakeGoogleSignIn(),
+    transport,
+    uuid: sequentialUuids(),
+    log,
+    apiBaseUrl: BASE,
+    notificationInbox: inbox,
+    pushRegistration: push,
+    push,
+    attachPush: (state) =>
+      push.attach({
+        messaging,
+        transport,
+        secureStore,
+        prefs: state.prefs,
+        inbox: state.inbox,
+        log,
+        apiBaseUrl: BASE,
+        targets: { isReady: () => false, openOrder: () => {}, openProduct: () => {} },
+      }),
+    shouldShowOnboarding: async () => false,
+  });
+  expect(messaging.calls[0]).toBe('registerBackgroundHandler');
+  expect(devices).toEqual([{ 'Content-Type': 'application/json', 'x-guest-id': started.state.guestId }]);
+  expect(push.mainContext).toEqual({ prefs, inbox });
+
+  await started.state._establishSession('id-token-1');
+  expect(devices).toHaveLength(2);
+  expect(devices[1]!.Authorization).toBe('Bearer id-token-1');
+});
