@@ -8,8 +8,11 @@ const RAIL_TITLES = ["Today's Offers", 'New Arrivals'];
 /** The horizontal list of a rail, found by its title as a screen reader names it. */
 const rail = (page: Page, title: string) => page.getByLabel(title, { exact: true });
 
+/** The store's pop-up announcements open over the home page once; these tests start past them. */
+const SEEN_ANNOUNCEMENTS = { announcements_seen: ['ann-ramzan', 'ann-hours'] };
+
 async function openHome(page: Page): Promise<void> {
-  await openApp(page);
+  await openApp(page, { prefs: SEEN_ANNOUNCEMENTS });
   await expectShell(page);
   for (const title of RAIL_TITLES) await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 20_000 });
 }

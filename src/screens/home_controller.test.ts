@@ -11,6 +11,7 @@ import {
   showNewAnnouncements,
   takeUnique,
   takeWinners,
+  wishlistBadge,
   type HomeLoadDeps,
 } from './home_controller';
 
@@ -278,3 +279,10 @@ describe('category chips, announcements and the reorder prompt', () => {
     [{ addedCount: '4' }, 0],
   ])('added count of %p is %i', (answer, n) => expect(addedCount(answer)).toBe(n));
 });
+
+test.each([
+  [0, null],
+  [7, '7'],
+  [99, '99'],
+  [100, '99+'],
+])('wishlist count %i shows badge %p', (count, badge) => expect(wishlistBadge(count)).toBe(badge));

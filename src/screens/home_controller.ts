@@ -258,3 +258,9 @@ export function addedCount(answer: JsonMap): number {
   const n = answer['addedCount'];
   return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
 }
+
+/** The wishlist button's badge: none at 0, "99+" above 99. */
+export function wishlistBadge(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 99 ? '99+' : String(count);
+}

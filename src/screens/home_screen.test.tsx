@@ -5,7 +5,8 @@ import { AppState } from '../state/app_state';
 import { FakeAuth, FakeGoogleSignIn, FakeSecureStore, MemoryLog, sequentialUuids } from '../../test/fakes';
 import { FakePrefs, type PrefValue } from '../../test/fake_prefs';
 import { createTestPlatform, renderInApp, type TestApp } from '../../test/render';
-import { ROUTE_BASE_URL, RouteTransport, networkDown, type RouteRequest } from '../../test/route_transport';
+import { ROUTE_BASE_URL, RouteTransport, networkDown, reply, type RouteRequest } from '../../test/route_transport';
+import { ShellNav, Tab } from '../core/nav';
 import { HomeScreen } from './home_screen';
 
 const item = (id: string, over: Record<string, unknown> = {}) => ({
@@ -27,11 +28,21 @@ function railOf(q: URLSearchParams): string {
   return tag === 'featured' && q.get('per_page') === '10' ? 'recommended' : tag;
 }
 
-async function homeApp(rails: Record<string, unknown[]>, opts: { prefs?: Record<string, PrefValue>; categoriesDown?: boolean } = {}) {
+interface HomeOpts {
+  prefs?: Record<string, PrefValue>;
+  categoriesDown?: boolean;
+  categories?: unknown[];
+  announcements?: unknown[];
+  settings?: Record<string, string>;
+}
+
+async function homeApp(rails: Record<string, unknown[]>, opts: HomeOpts = {}) {
   const net = new RouteTransport(ROUTE_BASE_URL);
-  net.on('GET /settings/public', () => ({}));
-  net.on('GET /categories', () => (opts.categoriesDown ? networkDown() : { data: [{ id: 'c1', slug: 'rice', nameEn: 'Rice' }] }));
-  net.on('GET /announcements', () => ({ data: [] }));
+  net.on('GET /settings/public', () => opts.settings ?? {});
+  net.on('GET /categories', () =>
+    opts.categoriesDown ? networkDown() : { data: opts.categories ?? [{ id: 'c1', slug: 'rice', nameEn: 'Rice' }] },
+  );
+  net.on('GET /announcements', () => ({ data: opts.announcements ?? [] }));
   net.on('GET /products', (req: RouteRequest) => ({ data: rails[railOf(req.query)] ?? [] }));
   const prefs = new FakePrefs(opts.prefs ?? {});
   const state = await AppState.create({
@@ -65,7 +76,7 @@ test('the rails load side by side, stay apart, and each is asked for once', asyn
     recommended: [item('r1')],
   });
   renderInApp(<HomeScreen />, app);
-  await screen.findByText("Today's Offers");
+  await screen.findByRole('header', { name: "Today's Offers" });
   expect(railNames("Today's Offers").sort()).toEqual(['Product both', 'Product o1']);
   expect(railNames('Featured')).toEqual(['Product f1']);
   expect(railNames('New Arrivals')).toEqual(['Product l1']);
@@ -130,4 +141,124 @@ test('with no saved catalogue the error shows with Retry, and pull to refresh lo
   });
   await waitFor(() => expect(screen.getByText('New Arrivals')).toBeTruthy());
   expect(net.sent('GET /products').length - before).toBe(6);
+});
+
+const pullToRefresh = async () => {
+  const list = screen.UNSAFE_getAllByProps({ refreshing: false }).find((n) => typeof n.props.onRefresh === 'function')!;
+  await act(async () => {
+    await list.props.onRefresh();
+  });
+};
+
+test('announcements: banners with and without a body, and each pop-up shown once, one after another', async () => {
+  const { app, prefs } = await homeApp(
+    {},
+    {
+      announcements: [
+        { id: 'b1', title: 'Eid hours', body: '', display: 'banner' },
+        { id: 'both1', title: 'New hours', body: 'Open 8 to 11', display: 'both' },
+        { id: 'p1', title: 'Ramzan deals', body: 'Save all month', display: 'popup' },
+        { id: 'x1', title: 'Ticker', body: '', display: 'ticker' },
+      ],
+      prefs: { announcements_seen: ['old'] },
+    },
+  );
+  renderInApp(<HomeScreen />, app);
+  await screen.findByText('Eid hours');
+  expect(screen.getByText('New hours — Open 8 to 11')).toBeTruthy();
+  expect(screen.queryByText(/Ramzan deals —/)).toBeNull();
+  expect(screen.queryByText('Ticker')).toBeNull();
+
+  await screen.findByRole('header', { name: 'New hours' });
+  expect(screen.getByText('Announcement')).toBeTruthy();
+  expect(screen.queryByText('Ramzan deals')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await screen.findByRole('header', { name: 'Ramzan deals' });
+  expect(prefs.getStringList('announcements_seen')).toEqual(['old', 'both1']);
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByRole('header', { name: 'Ramzan deals' })).toBeNull());
+  expect(prefs.getStringList('announcements_seen')).toEqual(['old', 'both1', 'p1']);
+
+  await pullToRefresh();
+  await screen.findByText('Eid hours');
+  expect(screen.queryByText('Announcement')).toBeNull();
+});
+
+const prompt = { orderId: 'o1', orderNumber: 'VM-1001', totalPaisa: 250000 };
+
+async function reorderApp(promptAnswer: () => unknown, reorderAnswer: () => unknown) {
+  const t = await homeApp({});
+  t.net.on('POST /carts', () => ({ data: { id: 'cart-1' } }));
+  t.net.on('GET /orders/reorder-prompt', promptAnswer);
+  t.net.on('POST /orders/:id/reorder', reorderAnswer);
+  t.net.on('GET /carts/:id', () => ({ data: { id: 'cart-1', items: [] } }));
+  return t;
+}
+
+test.each([
+  ['the added count', () => ({ data: { addedCount: 3 } }), 'Added 3 item(s) to your basket.', true],
+  ['no added count', () => ({ data: {} }), 'Added 0 item(s) to your basket.', true],
+  ['a failure', () => reply(500, { error: 'OOPS' }), 'Something went wrong. Please try again.', false],
+])('the reorder card repeats the last order; with %s', async (_name, reorderAnswer, snack, toBasket) => {
+  const tabs: number[] = [];
+  ShellNav.goToTabHook = (i) => void tabs.push(i);
+  try {
+    const { app, net } = await reorderApp(() => ({ prompt }), reorderAnswer);
+    renderInApp(<HomeScreen />, app);
+    await screen.findByText('Time to restock?');
+    expect(screen.getByText('Your last order VM-1001 is due for a refill.')).toBeTruthy();
+    expect(screen.getByText('Rs 2,500')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Order again' }));
+    await screen.findByText(snack);
+    expect(net.sent('POST /orders/o1/reorder')[0]!.json).toMatchObject({ cartId: 'cart-1', replaceCart: true });
+    expect(tabs).toEqual(toBasket ? [Tab.basket] : []);
+    // The card stays.
+    expect(screen.getByText('Time to restock?')).toBeTruthy();
+  } finally {
+    ShellNav.goToTabHook = null;
+  }
+});
+
+test('a prompt without an order id or total shows its card with the button not tappable', async () => {
+  const { app, net } = await reorderApp(
+    () => ({ prompt: { orderNumber: 'VM-9' } }),
+    () => ({ data: { addedCount: 1 } }),
+  );
+  renderInApp(<HomeScreen />, app);
+  await screen.findByText('Your last order VM-9 is due for a refill.');
+  expect(screen.queryByText(/^Rs [\d,.]+$/)).toBeNull();
+  const button = screen.getByRole('button', { name: 'Order again' });
+  expect(button).toBeDisabled();
+  fireEvent.press(button);
+  await act(async () => {});
+  expect(net.sent('POST /orders/o1/reorder')).toHaveLength(0);
+});
+
+test.each([
+  ['a prompt that is not a map', () => ({ prompt: 'soon' })],
+  ['a failing prompt', () => reply(500, {})],
+])('%s hides the reorder card', async (_name, promptAnswer) => {
+  const { app, net } = await reorderApp(promptAnswer, () => ({}));
+  renderInApp(<HomeScreen />, app);
+  await screen.findByText('Shop by Category');
+  await waitFor(() => expect(net.sent('GET /orders/reorder-prompt')).toHaveLength(1));
+  await act(async () => {});
+  expect(screen.queryByText('Time to restock?')).toBeNull();
+});
+
+test('category chips: the Urdu name in Urdu unless blank', async () => {
+  const { app } = await homeApp(
+    {},
+    {
+      categories: [
+        { id: 'c1', slug: 'rice', nameEn: 'Rice', nameUr: 'چاول' },
+        { id: 'c2', slug: 'tea', nameEn: 'Tea', nameUr: '  ' },
+      ],
+      prefs: { app_locale: 'ur' },
+    },
+  );
+  renderInApp(<HomeScreen />, app);
+  await screen.findByText('کیٹیگری کے مطابق خریدیں');
+  expect(screen.getByText('چاول')).toBeTruthy();
+  expect(screen.getByText('Tea')).toBeTruthy();
 });
