@@ -231,6 +231,49 @@ describe('signed in', () => {
     await waitFor(() => expect(screen.getByText('+5 bonus points when you pay online')).toBeTruthy());
   });
 
+  test('points typed above what the server allows: the server figures count, the field keeps the text', async () => {
+    let preview = { redeemPoints: 0, redeemPaisa: 0, earnIfDelivered: 0, onlineBonusPoints: 0 };
+    await openCheckout({ user: USER, routes: { ...signedInRoutes, 'GET /points/preview': () => preview } });
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Office' })));
+    await waitFor(() => expect(screen.getByText('Rs 2,050')).toBeTruthy());
+    preview = { redeemPoints: 50, redeemPaisa: 5000, earnIfDelivered: 0, onlineBonusPoints: 0 };
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Use'), '75'));
+    await waitFor(() => expect(screen.getByText('Points discount')).toBeTruthy());
+    expect(screen.getByText('\u2212Rs 50')).toBeTruthy();
+    // Subtotal and total due (2,000 + 50 − 50).
+    expect(screen.getAllByText('Rs 2,000')).toHaveLength(2);
+    expect(screen.queryByText('Rs 2,050')).toBeNull();
+    expect(screen.getByLabelText('Use').props.value).toBe('75');
+  });
+
+  test('"Save this address for next time" asks for a label and selects the saved address', async () => {
+    const posted: unknown[] = [];
+    let list: unknown[] = [];
+    await openCheckout({
+      user: USER,
+      routes: {
+        ...signedInRoutes,
+        'GET /addresses': () => list,
+        'POST /addresses': (req: TestRequest) => {
+          posted.push(req.json);
+          const saved = { id: 'a2', ...(req.json as object) };
+          list = [saved];
+          return { data: saved };
+        },
+      },
+    });
+    await press('Delivery location');
+    await press('Use this pin');
+    await press('Save this address for next time');
+    expect(screen.getByLabelText('Label').props.value).toBe('Home');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Label'), ' Flat '));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Address' })));
+    await waitFor(() => expect(screen.getByText('Address saved.')).toBeTruthy());
+    expect(posted).toEqual([{ label: 'Flat', addressText: 'House 12, Street 4', lat: 24.86, lng: 67.01 }]);
+    expect(screen.getByRole('radio', { name: 'Flat' })).toBeChecked();
+    expect(screen.queryByText('Save this address for next time')).toBeNull();
+  });
+
   test('"Register / Login" from the guest question brings the saved addresses and the prefill', async () => {
     const { app } = await openCheckout({ routes: signedInRoutes });
     mockSignIn.onOpen = () => {

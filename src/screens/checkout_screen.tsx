@@ -12,6 +12,7 @@ import { tr as pick, useAppLocalizations, useTr } from '../l10n/localizations';
 import type { Cart, CartItem } from '../models/models';
 import { shallowEqual, useAppState, useAppStateInstance } from '../state/binding';
 import { AppBar } from '../widgets/app_bar';
+import { AdPlacement, HomeAdSlot } from '../widgets/home_ad_slot';
 import { Icon } from '../widgets/icon';
 import { showOnlineOrdersPausedSheet } from '../widgets/online_orders_paused_sheet';
 import { showDialog, showSheet, showSnackBar } from '../widgets/overlays';
@@ -184,9 +185,6 @@ export function CheckoutScreen() {
       c.dispose();
     };
   }, [c]);
-  // The points field's own text: set once, never rewritten by the page.
-  const [pointsText, setPointsText] = useState(() => String(c.redeemPoints));
-
   const placeOrder = useCallback(() => {
     c.placeOrder().catch((e: unknown) => state.log.log('checkout: ' + String(e)));
   }, [c, state]);
@@ -219,6 +217,8 @@ export function CheckoutScreen() {
         ) : (
           <Text style={styles.muted}>{tr('You can order without login too', 'آپ بغیر لاگ اِن بھی آرڈر کر سکتے ہیں')}</Text>
         )}
+
+        <HomeAdSlot placement={AdPlacement.checkoutBanner} showFallback={false} />
 
         {signedIn ? (
           <View style={styles.card}>
@@ -387,19 +387,7 @@ export function CheckoutScreen() {
             ) : null}
             <View style={styles.useRow}>
               <Text style={styles.radioLabel}>{tr('Use', 'استعمال')}</Text>
-              <TextInput
-                mode="outlined"
-                dense
-                accessibilityLabel={tr('Use', 'استعمال')}
-                keyboardType="number-pad"
-                value={pointsText}
-                onChangeText={(t) => {
-                  setPointsText(t);
-                  c.setPointsText(t);
-                }}
-                style={styles.pointsField}
-                outlineStyle={styles.fieldOutline}
-              />
+              <PointsField c={c} label={tr('Use', 'استعمال')} />
             </View>
           </View>
         ) : null}
@@ -426,6 +414,26 @@ export function CheckoutScreen() {
         </Button>
       </ScrollView>
     </View>
+  );
+}
+
+/** Starts with the points to redeem when it appears; later previews never rewrite its text. */
+function PointsField({ c, label }: { c: CheckoutController; label: string }) {
+  const [text, setText] = useState(() => String(c.redeemPoints));
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      accessibilityLabel={label}
+      keyboardType="number-pad"
+      value={text}
+      onChangeText={(t) => {
+        setText(t);
+        c.setPointsText(t);
+      }}
+      style={styles.pointsField}
+      outlineStyle={styles.fieldOutline}
+    />
   );
 }
 
