@@ -130,3 +130,30 @@ test('tapping a row opens the order detail; Back runs a plain load of the curren
   await settle();
   expect(count(app, 'GET /orders/mine')).toBe(2);
 });
+
+test('while a row cancels, only its buttons are disabled and its "Order again" reads "…"', async () => {
+  let release!: (v: unknown) => void;
+  await open({ routes: { 'POST /orders/:id/cancel': () => new Promise((r) => (release = r)) } });
+  fireEvent.press(screen.getByText('Cancel order'));
+  await settle();
+  fireEvent.press(screen.getByText('Confirm'));
+  await settle();
+  expect(screen.getByRole('button', { name: '…' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Cancel order' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Order again' })).toBeEnabled();
+  release({});
+  await settle();
+  expect(screen.getAllByRole('button', { name: 'Order again' })).toHaveLength(2);
+});
+
+test.each([
+  [2, 2],
+  [1, 1],
+])('scrolling near the end with %i page(s) in all: %i list request(s)', async (totalPages, requests) => {
+  const app = await open({ mine: { items: [row('1'), row('2')], totalPages } });
+  fireEvent.scroll(screen.getByTestId('orders-list'), {
+    nativeEvent: { contentOffset: { y: 700 }, contentSize: { height: 1600, width: 400 }, layoutMeasurement: { height: 800, width: 400 } },
+  });
+  await settle();
+  expect(count(app, 'GET /orders/mine')).toBe(requests);
+});

@@ -103,6 +103,7 @@ export function OrdersScreen() {
           }
         >
           <FlatList
+            testID="orders-list"
             data={view.orders}
             keyExtractor={(o) => o.id}
             renderItem={({ item }) => (
@@ -154,35 +155,38 @@ function OrderRow({ order, busy, onOpen, onReorder, onCancel }: OrderRowProps) {
   const l10n = useAppLocalizations();
   const urdu = useUrdu();
   const title = tr('Order no', 'آرڈر نمبر') + ': ' + orderNumberOf(order);
+  // The buttons sit outside the row's own button, so each is reached on its own.
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => onOpen(order)} style={styles.card}>
-      <View style={styles.leading}>
-        <Icon icon="package" size={22} color={Brand.navy} />
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.title}>{title}</Text>
-        {order.createdAt !== null ? <Text style={styles.date}>{formatOrderDate(order.createdAt)}</Text> : null}
-        <Text style={styles.status}>{orderStatusLabel(l10n, order.status) + ' · ' + Money.format(order.totalPaisa)}</Text>
-        <View style={styles.actions}>
-          <Button mode="text" compact disabled={busy} onPress={() => onReorder(order)} labelStyle={styles.actionLabel}>
-            {busy ? '…' : tr('Order again', 'دوبارہ آرڈر')}
-          </Button>
-          {order.status === 'PLACED' ? (
-            <Button
-              mode="text"
-              compact
-              disabled={busy}
-              textColor={CANCEL_RED}
-              onPress={() => onCancel(order)}
-              labelStyle={styles.actionLabel}
-            >
-              {tr('Cancel order', 'آرڈر منسوخ کریں')}
-            </Button>
-          ) : null}
+    <View style={styles.card}>
+      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={() => onOpen(order)} style={styles.rowTile}>
+        <View style={styles.leading}>
+          <Icon icon="package" size={22} color={Brand.navy} />
         </View>
+        <View style={styles.body}>
+          <Text style={styles.title}>{title}</Text>
+          {order.createdAt !== null ? <Text style={styles.date}>{formatOrderDate(order.createdAt)}</Text> : null}
+          <Text style={styles.status}>{orderStatusLabel(l10n, order.status) + ' · ' + Money.format(order.totalPaisa)}</Text>
+        </View>
+        <Icon icon={urdu ? 'chevron-left' : 'chevron-right'} size={20} color={Brand.stone} />
+      </Pressable>
+      <View style={styles.actions}>
+        <Button mode="text" compact disabled={busy} onPress={() => onReorder(order)} labelStyle={styles.actionLabel}>
+          {busy ? '…' : tr('Order again', 'دوبارہ آرڈر')}
+        </Button>
+        {order.status === 'PLACED' ? (
+          <Button
+            mode="text"
+            compact
+            disabled={busy}
+            textColor={CANCEL_RED}
+            onPress={() => onCancel(order)}
+            labelStyle={styles.actionLabel}
+          >
+            {tr('Cancel order', 'آرڈر منسوخ کریں')}
+          </Button>
+        ) : null}
       </View>
-      <Icon icon={urdu ? 'chevron-left' : 'chevron-right'} size={20} color={Brand.stone} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -227,7 +231,8 @@ const styles = StyleSheet.create({
   rowGap: { height: 10 },
   more: { marginTop: 12, alignSelf: 'center' },
   loadMore: { borderRadius: Radii.button },
-  card: { ...CardStyle, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  card: { ...CardStyle, padding: 12, paddingBottom: 4 },
+  rowTile: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   leading: {
     width: 44,
     height: 44,
@@ -240,7 +245,7 @@ const styles = StyleSheet.create({
   title: { ...font(700), fontSize: 15, color: Brand.ink },
   date: { ...font(400), fontSize: 12, color: Brand.stone },
   status: { ...font(500), fontSize: 13, color: Brand.ink },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', marginStart: -8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginStart: 48 },
   actionLabel: { ...font(700), fontSize: 13 },
   summary: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
   heading: { ...font(700), fontSize: 15, color: Brand.ink },
