@@ -466,6 +466,21 @@ describe('pin and quote', () => {
     expect(c.address).toBe(expected);
   });
 
+  test('a second tap while the picker is open opens no second picker', async () => {
+    const picked = deferred<{ latLng: typeof PIN; address: string } | undefined>();
+    let opened = 0;
+    const w = world({ pickPin: () => (opened++, picked.promise) });
+    const c = new CheckoutController(w.deps);
+    const first = c.pickPin();
+    await settle();
+    await c.pickPin();
+    picked.resolve(undefined);
+    await first;
+    expect(opened).toBe(1);
+    await c.pickPin();
+    expect(opened).toBe(2);
+  });
+
   test('leaving the picker changes nothing', async () => {
     const w = world({ pickPin: async () => undefined });
     const c = new CheckoutController(w.deps);

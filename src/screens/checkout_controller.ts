@@ -219,6 +219,8 @@ export class CheckoutController {
   private alive = true;
   /** An attempt is running (from the tap to its end); a second tap meanwhile does nothing. */
   private attempting = false;
+  /** The map picker is open; a second tap on the location card opens no second one. */
+  private picking = false;
   private quoteGen = 0;
   private previewGen = 0;
   private readonly listeners = new Set<() => void>();
@@ -480,6 +482,16 @@ export class CheckoutController {
   // ---- pin and quote ----
 
   async pickPin(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      await this.pickPinOnce();
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  private async pickPinOnce(): Promise<void> {
     const settings = await this.deps.publicSettings().catch(() => ({}) as Record<string, string>);
     if (!this.alive) return;
     const storeName = (settings['store_name'] ?? '').trim();

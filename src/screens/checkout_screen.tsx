@@ -310,7 +310,7 @@ export function CheckoutScreen() {
             <Text style={styles.cardTitle}>{c.pin ? pinText(c.pin) : tr('Delivery location', 'ڈیلیوری کی جگہ')}</Text>
             {c.pinSubtitle !== null ? <Text style={styles.muted}>{c.pinSubtitle}</Text> : null}
           </View>
-          <Icon icon="chevron-right" size={20} color={Brand.stone} />
+          <Icon icon={l10n.isUrdu ? 'chevron-left' : 'chevron-right'} size={20} color={Brand.stone} />
         </Pressable>
 
         <View style={styles.card}>
