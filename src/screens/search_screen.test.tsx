@@ -37,6 +37,7 @@ async function open(opts: Opts = {}) {
   net.on('GET /products/suggest', opts.suggest ?? (() => ({ data: [] })));
   net.on('GET /products', opts.products ?? (() => ({ data: [], meta: { totalPages: 1 } })));
   net.on('GET /products/:slug', () => networkDown());
+  net.on('GET /ads', () => ({ ads: [] }));
   const prefs = new FakePrefs(opts.urdu ? { app_locale: 'ur' } : {});
   const state = await AppState.create({
     openPrefs: async () => prefs,
@@ -144,6 +145,7 @@ test('13 results: all shown around the ad row; "Load more" asks for page 2 of th
         : { data: [item('b1')], meta: { totalPages: 2 } },
   });
   await submit('  milk ');
+  expect(net.sent('GET /ads').map((r) => r.query.get('placement'))).toEqual(['listing_interstitial']);
   for (let i = 1; i <= 13; i++) expect(screen.getAllByText(`Product a${i}`).length).toBeGreaterThan(0);
   fireEvent.changeText(field(), 'oil');
   fireEvent.press(screen.getByText('Load more'));
@@ -209,6 +211,7 @@ test('scrolling near the end of the results loads the next page once', async () 
     products: (req) => ({ data: items(20, `p${req.query.get('page')}-`), meta: { totalPages: 2 } }),
   });
   await submit('milk');
+  expect(net.sent('GET /ads')).toHaveLength(1);
   const list = screen.UNSAFE_getByType(FlatList);
   const scroll = (y: number) =>
     fireEvent.scroll(list, {
@@ -220,4 +223,12 @@ test('scrolling near the end of the results loads the next page once', async () 
   scroll(1950);
   await settle();
   expect(net.sent('GET /products').map((r) => r.query.get('page'))).toEqual(['1', '2']);
+});
+
+test('12 results fill the first grid and ask for no ad', async () => {
+  const { net } = await open({ products: () => ({ data: items(12, 'a'), meta: { totalPages: 1 } }) });
+  await submit('milk');
+  expect(screen.getAllByText('Product a12').length).toBeGreaterThan(0);
+  expect(net.sent('GET /ads')).toHaveLength(0);
+  expect(screen.queryByText('Load more')).toBeNull();
 });

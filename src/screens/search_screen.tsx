@@ -21,6 +21,7 @@ import { AppBarStyle, Brand, Radii, font } from '../core/theme';
 import { useTr } from '../l10n/localizations';
 import type { ProductSummary } from '../models/models';
 import { useAppStateInstance } from '../state/binding';
+import { AdPlacement, HomeAdSlot } from '../widgets/home_ad_slot';
 import { Icon } from '../widgets/icon';
 import { useMounted } from '../widgets/use_mounted';
 import { EmptyHero, ProductCard, ProductPhoto, StateView } from '../widgets/widgets';
@@ -243,8 +244,7 @@ function Results({
   );
 
   const renderRow = ({ item }: { item: Row }) => {
-    // The listing ad slot ("listing_interstitial", no fallback) sits in this row.
-    if (item.kind === 'ad') return null;
+    if (item.kind === 'ad') return <HomeAdSlot placement={AdPlacement.listingInterstitial} showFallback={false} />;
     return (
       <View style={styles.gridRow}>
         {item.items.map((p) => (
