@@ -1,4 +1,5 @@
 import React from 'react';
+import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { CATEGORIES_KEY, HOME_RAILS_KEY } from '../core/catalog_cache';
 import { AppState } from '../state/app_state';
@@ -261,4 +262,42 @@ test('category chips: the Urdu name in Urdu unless blank', async () => {
   await screen.findByText('کیٹیگری کے مطابق خریدیں');
   expect(screen.getByText('چاول')).toBeTruthy();
   expect(screen.getByText('Tea')).toBeTruthy();
+});
+
+test.each([
+  ['a category chip', () => screen.getByRole('button', { name: 'Rice' }), 'Rice'],
+  ["the hero's offers button", () => screen.getByRole('button', { name: "Today's Offers" }), "Today's Offers"],
+  ['See all of a rail', () => screen.getByRole('button', { name: 'See all: New Arrivals' }), 'New Arrivals'],
+])('%s opens its page', async (_name, target, title) => {
+  const { app } = await homeApp({ new: [item('l1')] });
+  renderInApp(<HomeScreen />, app);
+  await screen.findByRole('header', { name: 'New Arrivals' });
+  const headers = screen.queryAllByRole('header', { name: title }).length;
+  fireEvent.press(target());
+  await waitFor(() => expect(screen.queryAllByRole('header', { name: title }).length).toBeGreaterThan(headers));
+  expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+});
+
+test('the app bar: the store name, the wishlist button and the notification bell', async () => {
+  const { app } = await homeApp({});
+  renderInApp(<HomeScreen />, app);
+  await screen.findByText('Shop by Category');
+  expect(screen.getByRole('header', { name: 'Vorelmart' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Wishlist' }));
+  await screen.findByRole('button', { name: 'Back' });
+});
+
+test('"Browse categories" scrolls the page to the categories section', async () => {
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+  try {
+    const { app } = await homeApp({}, { announcements: [{ id: 'b1', title: 'Eid hours', body: '', display: 'banner' }] });
+    renderInApp(<HomeScreen />, app);
+    await screen.findByText('Eid hours');
+    fireEvent.press(screen.getByRole('button', { name: 'Browse categories' }));
+    // Banner, hero, then the categories.
+    expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 2, viewPosition: 0, animated: true }));
+  } finally {
+    scroll.mockRestore();
+  }
 });

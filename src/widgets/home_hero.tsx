@@ -55,7 +55,7 @@ export function HomeHero({ onBrowseCategories, onOffers }: HomeHeroProps) {
       <View pointerEvents="none" style={styles.bottomShade} />
       <View style={styles.content}>
         <Text style={styles.kicker}>Tarnok · free delivery nearby</Text>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={1} style={styles.name}>
           Vorelmart
         </Text>
         <Text numberOfLines={2} style={styles.tagline}>
