@@ -261,6 +261,7 @@ export function ReferralScreen() {
               <TextInput
                 mode="outlined"
                 label={tr('Invite code', 'انوائٹ کوڈ')}
+                accessibilityLabel={tr('Invite code', 'انوائٹ کوڈ')}
                 placeholder="VMT-XXXXXX"
                 autoCapitalize="characters"
                 value={code}
