@@ -75,7 +75,7 @@ interface ProductRailProps {
   label: string;
 }
 
-function ProductRail({ items, onOpen, offers = false, label }: ProductRailProps) {
+const ProductRail = memo(function ProductRail({ items, onOpen, offers = false, label }: ProductRailProps) {
   const size = offers ? OFFER_CARD : CARD;
   const renderItem: ListRenderItem<ProductSummary> = useCallback(
     ({ item }) => (
@@ -110,7 +110,7 @@ function ProductRail({ items, onOpen, offers = false, label }: ProductRailProps)
       ItemSeparatorComponent={RailGap}
     />
   );
-}
+});
 
 function RailGap() {
   return <View style={{ width: CARD_GAP }} />;
@@ -194,7 +194,7 @@ const CategoryChip = memo(function CategoryChip({ category, onTap }: { category:
   );
 });
 
-function CategoryChips({ categories, onOpen }: { categories: readonly Category[]; onOpen: (c: Category) => void }) {
+const CategoryChips = memo(function CategoryChips({ categories, onOpen }: { categories: readonly Category[]; onOpen: (c: Category) => void }) {
   const renderItem: ListRenderItem<Category> = useCallback(({ item }) => <CategoryChip category={item} onTap={onOpen} />, [onOpen]);
   return (
     <FlatList
@@ -209,7 +209,7 @@ function CategoryChips({ categories, onOpen }: { categories: readonly Category[]
       ItemSeparatorComponent={ChipGap}
     />
   );
-}
+});
 
 const ReorderCard = memo(function ReorderCard({ prompt, onReorder }: { prompt: JsonMap; onReorder: () => void }) {
   const tr = useTr();

@@ -1,5 +1,5 @@
 // The top of the home page: the store's photos rotating behind its name, tagline and two actions.
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Image } from 'expo-image';
@@ -17,7 +17,7 @@ export interface HomeHeroProps {
   onOffers?: () => void;
 }
 
-export function HomeHero({ onBrowseCategories, onOffers }: HomeHeroProps) {
+export const HomeHero = memo(function HomeHero({ onBrowseCategories, onOffers }: HomeHeroProps) {
   const tr = useTr();
   const urdu = useUrdu();
   const state = useAppStateInstance();
@@ -99,7 +99,7 @@ export function HomeHero({ onBrowseCategories, onOffers }: HomeHeroProps) {
       </View>
     </View>
   );
-}
+});
 
 // `backgroundImage` is what the web build draws, `experimental_backgroundImage` the native one.
 const gradient = (css: string, fallback: string) =>
