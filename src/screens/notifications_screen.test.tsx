@@ -1,6 +1,7 @@
 import React from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppNav } from '../core/nav';
 import { IsoTime } from '../models/models';
 import type { InboxItem } from '../services/notification_inbox';
 import { answer, renderInApp } from '../../test/render';
@@ -144,4 +145,28 @@ test.each([
   expect(app.inbox.unreadCount).toBe(snacks === 0 ? 0 : 3);
   expect(count(app, 'GET /notifications')).toBe(before + (snacks === 0 ? 1 : 0));
   expect(screen.getByText('Mark all read')).toBeEnabled();
+});
+
+test.each([
+  ['succeeds', {}],
+  ['fails', answer(500, { error: 'INTERNAL' })],
+])('a page closed while its read mark is on the way (it %s) opens nothing and shows nothing', async (_, outcome) => {
+  let release!: () => void;
+  const held = new Promise((r) => (release = () => r(outcome)));
+  const app = await openInboxApp([row(1, { title: 'Tap me', orderId: 'o-5' })], {
+    routes: { 'POST /notifications/:id/read': () => held },
+  });
+  renderInApp(<View />, app);
+  await settle();
+  act(() => void AppNav.push(NotificationsScreen, {}));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: /Tap me/ }));
+  await settle();
+  act(() => AppNav.pop());
+  await settle();
+  release();
+  await settle();
+  expect(screen.queryByText('Mark all read')).toBeNull();
+  expect(screen.queryByText(FAILED)).toBeNull();
+  expect(app.requests.some((r) => r.startsWith('GET /orders/'))).toBe(false);
 });
