@@ -2,7 +2,9 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppUser, WishlistEntry } from '../models/models';
 import { answer, createTestApp, renderInApp, type TestApp, type TestRoute } from '../../test/render';
+import { AppNav } from '../core/nav';
 import { AccountScreen, countPillText } from './account_screen';
+import { InfoScreen } from './info_screen';
 
 const flush = () => act(async () => {});
 
@@ -141,6 +143,7 @@ test('cancelling the delete dialog sends nothing', async () => {
 
 test.each([
   ['My Orders', null],
+  ['Track Order', null],
   ['Wishlist', null],
   ['Shopping lists', null],
   ['Invite friends', null],
@@ -152,4 +155,15 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: row }));
   await flush();
   expect(screen.getByRole('header', { name: row })).toBeTruthy();
+});
+
+test('the help card opens each information page', async () => {
+  const rows = ['About Us', 'Contact Us', 'Shipping Info', 'FAQ', 'Terms of Service', 'Privacy Policy', 'Returns Policy'];
+  await open();
+  expect(screen.getByText('HELP & POLICIES')).toBeTruthy();
+  const pushed = jest.spyOn(AppNav, 'push').mockReturnValue(true);
+  for (const row of rows) fireEvent.press(screen.getByRole('button', { name: row }));
+  const pages = pushed.mock.calls.map(([component, props]) => [component, (props as { page: string }).page]);
+  pushed.mockRestore();
+  expect(pages).toEqual(['about', 'contact', 'shipping', 'faq', 'terms', 'privacy', 'returns'].map((p) => [InfoScreen, p]));
 });

@@ -11,11 +11,13 @@ import { Icon, type IconName } from '../widgets/icon';
 import { showDialog, showSnackBar } from '../widgets/overlays';
 import { useMounted } from '../widgets/use_mounted';
 import { AddressesScreen } from './addresses_screen';
+import { InfoPage, InfoScreen, type InfoPageValue } from './info_screen';
 import { LoginScreen } from './login_screen';
 import { OrdersScreen } from './orders_screen';
 import { PointsScreen } from './points_screen';
 import { ReferralScreen } from './referral_screen';
 import { ShoppingListsScreen } from './shopping_lists_screen';
+import { TrackOrderScreen } from './track_order_screen';
 import { WishlistScreen } from './wishlist_screen';
 
 const DELETE_RED = '#B91C1C';
@@ -24,6 +26,10 @@ const DELETE_RED = '#B91C1C';
 export function countPillText(count: number | null | undefined): string | null {
   if (count == null || count <= 0) return null;
   return count >= 100 ? '99+' : String(count);
+}
+
+function openInfo(page: InfoPageValue): void {
+  AppNav.push(InfoScreen, { page });
 }
 
 export function AccountScreen() {
@@ -82,6 +88,7 @@ export function AccountScreen() {
 
   const shopping: TileSpec[] = [
     { icon: 'package', title: tr('My Orders', 'میرے آرڈرز'), open: () => AppNav.push(OrdersScreen, {}) },
+    { icon: 'truck', title: tr('Track Order', 'آرڈر ٹریک کریں'), open: () => AppNav.push(TrackOrderScreen, {}) },
     { icon: 'heart', title: tr('Wishlist', 'خواہش کی فہرست'), open: () => AppNav.push(WishlistScreen, {}), count: view.wishlistCount },
     { icon: 'list', title: tr('Shopping lists', 'خریداری کی فہرستیں'), open: () => AppNav.push(ShoppingListsScreen, {}) },
   ];
@@ -94,6 +101,16 @@ export function AccountScreen() {
       { icon: 'map-pin', title: tr('Saved Addresses', 'محفوظ پتے'), open: () => AppNav.push(AddressesScreen, {}) },
     );
   }
+
+  const help: { icon: IconName; title: string; page: InfoPageValue }[] = [
+    { icon: 'info', title: tr('About Us', 'ہمارے بارے میں'), page: InfoPage.about },
+    { icon: 'phone', title: tr('Contact Us', 'ہم سے رابطہ کریں'), page: InfoPage.contact },
+    { icon: 'truck', title: tr('Shipping Info', 'ڈیلیوری کی معلومات'), page: InfoPage.shipping },
+    { icon: 'circle-help', title: tr('FAQ', 'عمومی سوالات'), page: InfoPage.faq },
+    { icon: 'file-text', title: tr('Terms of Service', 'سروس کی شرائط'), page: InfoPage.terms },
+    { icon: 'shield', title: tr('Privacy Policy', 'پرائیویسی پالیسی'), page: InfoPage.privacy },
+    { icon: 'rotate-ccw', title: tr('Returns Policy', 'واپسی کی پالیسی'), page: InfoPage.returns },
+  ];
 
   return (
     <View style={styles.page}>
@@ -154,6 +171,13 @@ export function AccountScreen() {
             <Tile icon="trash-2" title="Delete account" onTap={onDelete} showDivider={false} />
           </SectionCard>
         ) : null}
+
+        <SectionCard>
+          <SectionLabel text={tr('Help & policies', 'مدد اور پالیسیاں')} />
+          {help.map((h, i) => (
+            <Tile key={h.page} icon={h.icon} title={h.title} onTap={() => openInfo(h.page)} showDivider={i < help.length - 1} />
+          ))}
+        </SectionCard>
       </ScrollView>
     </View>
   );
