@@ -156,6 +156,22 @@ test('a full reload empties the list and starts again from page 1', async () => 
   expect(h.paths[h.paths.length - 1]).toBe('/points/history?page=1&per_page=20');
 });
 
+test('a next page answered after a full reload began is dropped', async () => {
+  let releasePage2: (v: unknown) => void = () => undefined;
+  const h = host({ 1: { data: rows('a'), meta: { totalPages: 2 } } });
+  const get = h.get;
+  h.get = (path) => (path.includes('?page=2&') ? new Promise((r) => (releasePage2 = r)) : get(path));
+  const c = new PointsController(h);
+  await c.load({ reset: true });
+  c.loadMore();
+  const reload = c.load({ reset: true });
+  releasePage2({ data: rows('b'), meta: { totalPages: 2 } });
+  await reload;
+  await new Promise((r) => setTimeout(r, 0));
+  expect(c.snapshot.activity.map((r) => r.id)).toEqual(['a']);
+  expect(c.snapshot).toMatchObject({ page: 1, loading: false });
+});
+
 test('after dispose a late answer changes nothing', async () => {
   const c = new PointsController(host({ 1: { balance: 9 } }));
   const load = c.load({ reset: true });

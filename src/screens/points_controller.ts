@@ -166,6 +166,8 @@ const INITIAL: PointsSnapshot = {
 export class PointsController extends ChangeNotifier {
   private snap: PointsSnapshot = INITIAL;
   private disposed = false;
+  /** Bumped by every full reload: answers of loads started before it are dropped. */
+  private generation = 0;
 
   constructor(private readonly host: PointsHost) {
     super();
@@ -192,6 +194,8 @@ export class PointsController extends ChangeNotifier {
   async load(opts: { page?: number; reset?: boolean } = {}): Promise<void> {
     const reset = opts.reset ?? false;
     const asked = opts.page ?? this.snap.page;
+    const gen = reset ? ++this.generation : this.generation;
+    const stale = () => this.disposed || gen !== this.generation;
     if (reset) this.set({ loading: true, error: null, page: 1, activity: [] });
     if (!this.host.signedIn()) {
       this.set({ loading: false, error: SIGN_IN_TEXT });
@@ -202,13 +206,13 @@ export class PointsController extends ChangeNotifier {
       let maxRedeem = this.snap.maxRedeemPerOrder;
       if (reset) {
         const b = await this.host.pointsBalance();
-        if (this.disposed) return;
+        if (stale()) return;
         balance = b?.balance ?? 0;
         maxRedeem = b?.maxRedeem ?? 100;
         this.set({ balance, maxRedeemPerOrder: maxRedeem });
       }
       const answer = await this.host.get(`/points/history?page=${reset ? 1 : asked}&per_page=${PER_PAGE}`);
-      if (this.disposed) return;
+      if (stale()) return;
       const h = readHistory(answer);
       const rules = h.rules;
       const earn = optRawNumber(rules, 'earnSpendPaisaPerPoint');
@@ -236,12 +240,12 @@ export class PointsController extends ChangeNotifier {
         enabled: !(enabledRaw === false || enabledRaw === 'false'),
         activity,
         totalPages: h.totalPages,
-        page: reset ? this.snap.page : asked,
+        page: reset ? 1 : asked,
         loading: false,
         loadingMore: false,
       });
     } catch {
-      if (this.disposed) return;
+      if (stale()) return;
       this.set(reset ? { loading: false, loadingMore: false, error: LOAD_FAILED_TEXT } : { loading: false, loadingMore: false });
     }
   }
