@@ -157,19 +157,23 @@ test('a full reload empties the list and starts again from page 1', async () => 
 });
 
 test('a next page answered after a full reload began is dropped', async () => {
-  let releasePage2: (v: unknown) => void = () => undefined;
-  const h = host({ 1: { data: rows('a'), meta: { totalPages: 2 } } });
+  const held: Record<string, (v: unknown) => void> = {};
+  const h = host({ 1: { data: rows('a'), meta: { totalPages: 2 } }, 2: { data: rows('b'), meta: { totalPages: 2 } } });
   const get = h.get;
-  h.get = (path) => (path.includes('?page=2&') ? new Promise((r) => (releasePage2 = r)) : get(path));
   const c = new PointsController(h);
   await c.load({ reset: true });
+  h.get = (path) => new Promise((r) => (held[path.includes('?page=2&') ? 'page2' : 'reload'] = r)).then(() => get(path));
   c.loadMore();
   const reload = c.load({ reset: true });
-  releasePage2({ data: rows('b'), meta: { totalPages: 2 } });
-  await reload;
   await new Promise((r) => setTimeout(r, 0));
+  held.page2!(null);
+  await new Promise((r) => setTimeout(r, 0));
+  // Still the reload's spinner, not page 2 on its own.
+  expect(c.snapshot).toMatchObject({ loading: true, activity: [], page: 1 });
+  held.reload!(null);
+  await reload;
   expect(c.snapshot.activity.map((r) => r.id)).toEqual(['a']);
-  expect(c.snapshot).toMatchObject({ page: 1, loading: false });
+  expect(c.snapshot).toMatchObject({ page: 1, loading: false, loadingMore: false });
 });
 
 test('after dispose a late answer changes nothing', async () => {
