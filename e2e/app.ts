@@ -3,12 +3,17 @@ import { expect, type Page } from '@playwright/test';
 /** Preference keys as the web build keeps them in localStorage. */
 export const prefKey = (key: string) => `vmt.prefs.${key}`;
 
+/** The local store's pop-up announcements, which open once over the home page. */
+export const SEED_POPUP_ANNOUNCEMENTS = ['ann-ramzan', 'ann-hours'];
+
 /**
- * Opens the app in a fresh page. Unless `onboarding` is true the onboarding is marked done
- * beforehand, so the app starts into the shell; `prefs` presets further preferences.
+ * Opens the app in a fresh page. Unless `onboarding` is true the onboarding and the store's
+ * pop-up announcements are marked seen beforehand, so the app starts into a clear shell; `prefs`
+ * presets further preferences.
  */
 export async function openApp(page: Page, opts: { onboarding?: boolean; prefs?: Record<string, unknown> } = {}) {
-  const prefs: Record<string, unknown> = { ...(opts.onboarding ? {} : { onboarding_done_v1: true }), ...opts.prefs };
+  const returning = { onboarding_done_v1: true, announcements_seen: SEED_POPUP_ANNOUNCEMENTS };
+  const prefs: Record<string, unknown> = { ...(opts.onboarding ? {} : returning), ...opts.prefs };
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('vmt.e2e.seeded')) return;
     sessionStorage.setItem('vmt.e2e.seeded', '1');

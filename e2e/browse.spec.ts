@@ -8,11 +8,8 @@ const RAIL_TITLES = ["Today's Offers", 'New Arrivals'];
 /** The horizontal list of a rail, found by its title as a screen reader names it. */
 const rail = (page: Page, title: string) => page.getByLabel(title, { exact: true });
 
-/** The store's pop-up announcements open over the home page once; these tests start past them. */
-const SEEN_ANNOUNCEMENTS = { announcements_seen: ['ann-ramzan', 'ann-hours'] };
-
 async function openHome(page: Page): Promise<void> {
-  await openApp(page, { prefs: SEEN_ANNOUNCEMENTS });
+  await openApp(page);
   await expectShell(page);
   for (const title of RAIL_TITLES) await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 20_000 });
 }
@@ -73,6 +70,7 @@ test('with the store failing the catalogue calls, the home screen shows the save
   await control.fault({ path: '/products', count: 20, status: 503 });
   await page.reload();
   await expectShell(page);
-  await expect(page.getByText('Showing saved catalogue (offline)')).toBeVisible({ timeout: 20_000 });
+  // The Categories tab, kept mounted behind Home, shows the same banner.
+  await expect(page.getByText('Showing saved catalogue (offline)').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
   await expect(rail(page, 'New Arrivals').getByRole('link').first()).toContainText(savedNames[0]!);
 });

@@ -83,7 +83,7 @@ await waitFor(`http://127.0.0.1:${PORTS.web}/`);
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking'] });
 
 /**
- * RUNS cold loads of the app as a returning customer (past the onboarding), each timed from
+ * RUNS cold loads of the app as a returning customer (past the onboarding and the store's pop-ups), each timed from
  * navigation until `ready(page)` resolves. `pick(request)` names the requests to keep (or null);
  * the last load's list is returned, taken after the loads it started have settled.
  */
@@ -93,7 +93,10 @@ async function coldLoads(ready, pick, { heap = false } = {}) {
   let heapBytes = 0;
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext();
-    await context.addInitScript(() => localStorage.setItem('vmt.prefs.onboarding_done_v1', 'true'));
+    await context.addInitScript(() => {
+      localStorage.setItem('vmt.prefs.onboarding_done_v1', 'true');
+      localStorage.setItem('vmt.prefs.announcements_seen', JSON.stringify(['ann-ramzan', 'ann-hours']));
+    });
     const page = await context.newPage();
     const seen = [];
     page.on('request', (r) => {

@@ -5,7 +5,7 @@ import React from 'react';
 import { ROUTE_PRODUCT } from '../src/core/nav';
 import { useTr } from '../src/l10n/localizations';
 import type { NamedRoute, ShellTab } from '../src/root/routes';
-import { PlaceholderScreen } from '../src/screens/placeholder_screen';
+import { PlaceholderScreen } from './placeholder_screen';
 
 function tab(en: string, ur: string, icon: number): ShellTab {
   function Tab() {

@@ -1,6 +1,6 @@
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
-import { backgroundMessageOf, definePushBackgroundTask } from './push_task';
+import { backgroundMessageOf, definePushBackgroundTask } from './push_task.native';
 import { PUSH_BACKGROUND_TASK } from './push_task_name';
 import type { PushMessage } from './types';
 

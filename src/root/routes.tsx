@@ -1,12 +1,12 @@
 // Where screens plug into the app: the five tabs of the shell and the pages opened by name.
-// A screen that lands replaces its placeholder here.
 import React from 'react';
 import { ROUTE_PRODUCT } from '../core/nav';
-import { useTr } from '../l10n/localizations';
+import { AccountScreen } from '../screens/account_screen';
 import { CartScreen } from '../screens/cart_screen';
+import { CategoriesScreen } from '../screens/categories_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { ProductScreen } from '../screens/product_screen';
+import { SearchScreen } from '../screens/search_screen';
 
 export interface ShellTab {
   label: { en: string; ur: string };
@@ -15,22 +15,13 @@ export interface ShellTab {
   screen: React.ComponentType;
 }
 
-function placeholderTab(en: string, ur: string): React.ComponentType {
-  function Tab() {
-    const tr = useTr();
-    return <PlaceholderScreen title={tr(en, ur)} />;
-  }
-  Tab.displayName = `${en}Placeholder`;
-  return Tab;
-}
-
 /** The tabs in index order. */
 export const shellTabs: readonly ShellTab[] = [
   { label: { en: 'Home', ur: 'ہوم' }, icon: 57589, screen: HomeScreen },
-  { label: { en: 'Categories', ur: 'کیٹیگریز' }, icon: 57599, screen: placeholderTab('Categories', 'کیٹیگریز') },
-  { label: { en: 'Search', ur: 'تلاش' }, icon: 57681, screen: placeholderTab('Search', 'تلاش') },
+  { label: { en: 'Categories', ur: 'کیٹیگریز' }, icon: 57599, screen: CategoriesScreen },
+  { label: { en: 'Search', ur: 'تلاش' }, icon: 57681, screen: SearchScreen },
   { label: { en: 'Basket', ur: 'ٹوکری' }, icon: 57692, screen: CartScreen },
-  { label: { en: 'Account', ur: 'اکاؤنٹ' }, icon: 57759, screen: placeholderTab('Account', 'اکاؤنٹ') },
+  { label: { en: 'Account', ur: 'اکاؤنٹ' }, icon: 57759, screen: AccountScreen },
 ];
 
 export interface NamedRoute {

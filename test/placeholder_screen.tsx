@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppBar } from '../widgets/app_bar';
-import { Brand } from '../core/theme';
+import { AppBar } from '../src/widgets/app_bar';
+import { Brand } from '../src/core/theme';
 
-/** Stands in for a screen that is not built yet: a page with its title. */
+/** A stand-in page with its title only, for tests of the frame. */
 export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <View style={styles.page}>
