@@ -35,6 +35,8 @@ export default defineConfig({
     },
     {
       command: `node scripts/build_web.mjs dist-e2e ${E2E.api} ${E2E.auth} && node scripts/serve_web.mjs dist-e2e ${E2E.web}`,
+      // The browser-test build carries the hook that lets tests hand the app push messages.
+      env: { EXPO_PUBLIC_E2E_PUSH_HOOK: '1' },
       url: `http://127.0.0.1:${E2E.web}/`,
       reuseExistingServer: false,
       timeout: 300_000,
