@@ -12,6 +12,8 @@ module.exports = {
     },
     {
       displayName: 'views',
+      // Whole screens render inside the real frame; a loaded CI machine needs more than 5 s for some.
+      testTimeout: 30_000,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_views.ts'],
