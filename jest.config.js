@@ -2,6 +2,8 @@
 // view tests (*.test.tsx) run under jest-expo's Android preset.
 module.exports = {
   globalSetup: '<rootDir>/test/global_setup.js',
+  // View tests render whole screens inside the real frame; a loaded CI machine needs more than 5 s for some.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
@@ -12,8 +14,6 @@ module.exports = {
     },
     {
       displayName: 'views',
-      // Whole screens render inside the real frame; a loaded CI machine needs more than 5 s for some.
-      testTimeout: 30_000,
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_views.ts'],
