@@ -187,8 +187,8 @@ test('announcements: banners with and without a body, and each pop-up shown once
 
 const prompt = { orderId: 'o1', orderNumber: 'VM-1001', totalPaisa: 250000 };
 
-async function reorderApp(promptAnswer: () => unknown, reorderAnswer: () => unknown) {
-  const t = await homeApp({});
+async function reorderApp(promptAnswer: () => unknown, reorderAnswer: () => unknown, prefs: Record<string, PrefValue> = {}) {
+  const t = await homeApp({}, { prefs });
   t.net.on('POST /carts', () => ({ data: { id: 'cart-1' } }));
   t.net.on('GET /orders/reorder-prompt', promptAnswer);
   t.net.on('POST /orders/:id/reorder', reorderAnswer);
@@ -218,6 +218,15 @@ test.each([
   } finally {
     ShellNav.goToTabHook = null;
   }
+});
+
+test('the reorder card and its snack bar in Urdu', async () => {
+  const { app } = await reorderApp(() => ({ prompt }), () => ({ data: { addedCount: 2 } }), { app_locale: 'ur' });
+  renderInApp(<HomeScreen />, app);
+  await screen.findByText('دوبارہ سامان لیں؟');
+  expect(screen.getByText('آپ کا آخری آرڈر VM-1001 دوبارہ بھرنے کا وقت ہے۔')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'دوبارہ آرڈر' }));
+  await screen.findByText('2 اشیاء باسکٹ میں شامل ہو گئیں۔');
 });
 
 test('a prompt without an order id or total shows its card with the button not tappable', async () => {
