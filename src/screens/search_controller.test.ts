@@ -209,6 +209,26 @@ describe('searching', () => {
     expect(c.snapshot.results.map((p) => p.slug)).toEqual(['milk']);
   });
 
+  test.each([
+    ['answers', (d: Deferred<ProductPage>) => d.resolve(page(many(20, 'm'), 3))],
+    ['fails', (d: Deferred<ProductPage>) => d.reject(new Error('offline'))],
+  ])('a next page of the old search that %s after a new submission leaves the new results alone', async (_name, settle) => {
+    const { c, searches } = setup();
+    c.setQuery('milk');
+    const first = c.search();
+    searches[0]!.d.resolve(page(many(20, 'a'), 3));
+    await first;
+    c.loadMore();
+    c.setQuery('oil');
+    const second = c.search();
+    searches[2]!.d.resolve(page([product('oil')], 1));
+    await second;
+    settle(searches[1]!.d);
+    await flush();
+    expect(c.snapshot.results.map((p) => p.slug)).toEqual(['oil']);
+    expect(c.snapshot).toMatchObject({ page: 1, totalPages: 1, error: null, loadingMore: false, lastQuery: 'oil' });
+  });
+
   test('clear returns to the prompt but keeps a shown error', async () => {
     const { c, searches } = setup();
     c.setQuery('milk');

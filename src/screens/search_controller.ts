@@ -50,6 +50,8 @@ export class SearchController {
   private readonly listeners = new Set<() => void>();
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private suggestSeq = 0;
+  /** Counts submissions, so a further page asked for before the latest one is dropped. */
+  private searchSeq = 0;
   private disposed = false;
 
   /** `catalog` is asked for at the moment of each request. */
@@ -132,6 +134,7 @@ export class SearchController {
     const asked = page ?? this.snap.page;
     this.cancelDebounce();
     if (reset) {
+      this.searchSeq++;
       this.set({
         loading: true,
         error: null,
@@ -145,9 +148,13 @@ export class SearchController {
     }
     // Further pages continue the last submitted query, whatever the field holds now.
     const search = this.snap.lastQuery !== '' ? this.snap.lastQuery : q;
+    const seq = this.searchSeq;
+    // Overlapping submissions: the answer that arrives last is shown. A further page of an older
+    // submission would be appended to the new one's results, so it is dropped.
+    const stale = () => this.disposed || (!reset && seq !== this.searchSeq);
     try {
       const answer = await this.catalog().products(SEARCH_PAGE_SIZE, { search, page: reset ? 1 : asked });
-      if (this.disposed) return;
+      if (stale()) return;
       this.set({
         results: reset ? answer.items : [...this.snap.results, ...answer.items],
         totalPages: answer.totalPages,
@@ -156,7 +163,7 @@ export class SearchController {
         loadingMore: false,
       });
     } catch (error) {
-      if (this.disposed) return;
+      if (stale()) return;
       this.set({ error, loading: false, loadingMore: false });
     }
   }
