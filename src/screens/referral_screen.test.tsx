@@ -72,6 +72,17 @@ test('a typed code is sent trimmed and in upper case, then the page reloads', as
   expect(app.requests.filter((r) => r === 'GET /referral/me')).toHaveLength(2);
 });
 
+test('a double tap on "Apply code" sends the code once', async () => {
+  const { claims } = await open();
+  fireEvent.changeText(screen.getByLabelText('Invite code'), 'VMT-ABC123');
+  await act(async () => {
+    fireEvent.press(screen.getByText('Apply code'));
+    fireEvent.press(screen.getByText('Apply code'));
+  });
+  await flush();
+  expect(claims).toEqual([{ code: 'VMT-ABC123' }]);
+});
+
 test.each([
   ['the own code', 'vmt-asma42', 'You cannot use your own invite code.'],
   ['nothing typed', '   ', null],

@@ -1,5 +1,5 @@
 // Invite friends: the customer's own invite code to share, and applying one friend's code.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { friendlyError } from '../core/errors';
@@ -30,6 +30,8 @@ export function ReferralScreen() {
   const [me, setMe] = useState<Json | null>(null);
   const [claimStatus, setClaimStatus] = useState<Json | null>(null);
   const [claiming, setClaiming] = useState(false);
+  // A second tap can arrive before the disabled button has rendered.
+  const claimingRef = useRef(false);
 
   const load = async (first = false) => {
     if (!first) {
@@ -80,6 +82,7 @@ export function ReferralScreen() {
   };
 
   const submitClaim = async () => {
+    if (claimingRef.current) return;
     const check = checkClaim(code, state.user !== null, me, claimStatus);
     switch (check.kind) {
       case 'nothing':
@@ -99,6 +102,7 @@ export function ReferralScreen() {
         );
         return;
     }
+    claimingRef.current = true;
     setClaiming(true);
     try {
       await state.claimReferralCode(check.code);
@@ -114,6 +118,7 @@ export function ReferralScreen() {
     } catch (e) {
       if (mounted.current) showSnackBar(friendlyError(e, l10n));
     } finally {
+      claimingRef.current = false;
       if (mounted.current) setClaiming(false);
     }
   };

@@ -177,6 +177,23 @@ describe('list page', () => {
       expect(tabs).toEqual([]);
     }
   });
+
+  test('a double tap on "Add all to basket" sends the list once', async () => {
+    const a = await app({
+      'GET /shopping-lists/:id': { id: 'l1', name: 'Weekly', items: [line({})] },
+      'POST /carts': { data: { id: 'c1' } },
+      'GET /carts/:id': { data: { id: 'c1', items: [] } },
+      'POST /shopping-lists/:id/add-to-cart': {},
+    });
+    renderInApp(<ShoppingListDetailScreen listId="l1" />, a);
+    const button = await screen.findByText('Add all to basket');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('List items added to your basket.')).toBeTruthy();
+    expect(a.requests.filter((r) => r === 'POST /shopping-lists/l1/add-to-cart')).toHaveLength(1);
+  });
 });
 
 function SheetOpener({ qty, variantId }: { qty: number; variantId: string }) {

@@ -1,5 +1,5 @@
 // The customer's shopping lists and the page of one list.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { friendlyError } from '../core/errors';
@@ -212,6 +212,8 @@ export function ShoppingListDetailScreen({ listId }: ShoppingListDetailScreenPro
   const [error, setError] = useState<string | null>(null);
   const [detail, setDetail] = useState<ShoppingListDetail | null>(null);
   const [addingAll, setAddingAll] = useState(false);
+  // A second tap can arrive before the disabled button has rendered.
+  const addingAllRef = useRef(false);
   const api = state.shoppingListsApi;
 
   const load = async (first = false) => {
@@ -283,7 +285,8 @@ export function ShoppingListDetailScreen({ listId }: ShoppingListDetailScreenPro
   };
 
   const addAllToCart = async () => {
-    if (addingAll) return;
+    if (addingAllRef.current) return;
+    addingAllRef.current = true;
     setAddingAll(true);
     try {
       await state.addShoppingListToCart(listId);
@@ -294,6 +297,7 @@ export function ShoppingListDetailScreen({ listId }: ShoppingListDetailScreenPro
     } catch (e) {
       failed(e);
     } finally {
+      addingAllRef.current = false;
       if (alive.current) setAddingAll(false);
     }
   };

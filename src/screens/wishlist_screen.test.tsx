@@ -116,6 +116,16 @@ test('"Add all" over three rows of which the second fails adds the others, one t
   expect(screen.queryByText('Item c')).toBeNull();
 });
 
+test('a double tap on "Add all" adds each row once', async () => {
+  const { added } = await open([row({ id: 'a' }), row({ id: 'b' })]);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Add all'));
+    fireEvent.press(screen.getByText('Add all'));
+  });
+  await flush();
+  expect(added).toEqual(['a', 'b']);
+});
+
 test.each([
   ['the store API refuses: its sentence', answer(409, { error: 'Only 1 left in stock' }), 'Only 1 left in stock'],
   ['no answer: the connection sentence', answer(0), 'Could not connect. Please check your internet and try again.'],

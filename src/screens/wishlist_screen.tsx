@@ -1,6 +1,6 @@
 // The wishlist page: the saved variants with their price and stock, adding one or all to the
 // basket, opening the product and removing an entry.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 import { AppNav, ShellNav, Tab } from '../core/nav';
@@ -29,6 +29,8 @@ export function WishlistScreen() {
   const [error, setError] = useState<string | null>(null);
   const [addingId, setAddingId] = useState<string | null>(null);
   const [addingAll, setAddingAll] = useState(false);
+  // A second tap can arrive before the disabled button has rendered.
+  const addingAllRef = useRef(false);
 
   const load = async (first = false) => {
     if (!first) {
@@ -66,9 +68,11 @@ export function WishlistScreen() {
   };
 
   const addAll = async () => {
-    if (!rows.some((r) => r.canAddToCart)) return;
+    if (addingAllRef.current || !rows.some((r) => r.canAddToCart)) return;
+    addingAllRef.current = true;
     setAddingAll(true);
     const added = await addAllRows(state, rows);
+    addingAllRef.current = false;
     if (!mounted.current) return;
     setAddingAll(false);
     if (added !== null && added > 0) showCartAddedToast(l10n);
