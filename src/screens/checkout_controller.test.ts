@@ -429,6 +429,38 @@ describe('placing the order', () => {
     expect(c.placing).toBe(false);
     expect(w.snacks).toEqual([]);
   });
+  test('a pin moved while the settings refresh is sent with its own quote, not the first pin', async () => {
+    const settings = deferred<unknown>();
+    const w = world();
+    const c = await ready(w);
+    w.deps.refreshPublicSettings = () => settings.promise;
+    const moved = { lat: 24.9, lng: 67.1 };
+    w.deps.pickPin = async () => ({ latLng: moved, address: 'Shop 3, Main Bazaar' });
+    w.deps.quote = async () => quoteOf({ fee: 9000 });
+    const attempt = c.placeOrder();
+    await settle();
+    await c.pickPin();
+    await settle();
+    settings.resolve({});
+    await attempt;
+    expect(w.confirmations[0]).toMatchObject({ feePaisa: 9000, address: 'Shop 3, Main Bazaar' });
+    expect(w.placed[0]).toMatchObject({ lat: moved.lat, lng: moved.lng, deliveryAddress: 'Shop 3, Main Bazaar' });
+  });
+
+  test('a failure while handling a refusal still re-enables "Place Order"', async () => {
+    const w = world({
+      placeOrder: async () => {
+        throw new ApiException(409, 'CART_ALREADY_CONVERTED');
+      },
+      clearCartLocal: async () => {
+        throw new Error('storage unavailable');
+      },
+    });
+    const c = await ready(w);
+    await expect(c.placeOrder()).rejects.toThrow('storage unavailable');
+    expect(c.placing).toBe(false);
+    expect(c.canPlaceOrder).toBe(true);
+  });
 });
 
 describe('pin and quote', () => {

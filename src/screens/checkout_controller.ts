@@ -596,8 +596,7 @@ export class CheckoutController {
   private async attempt(): Promise<void> {
     const urdu = () => this.deps.urdu();
     if (!this.validate()) return;
-    const pin = this.pin;
-    if (!pin) {
+    if (!this.pin) {
       this.deps.showSnack(checkoutText('setPin', urdu()));
       return;
     }
@@ -613,8 +612,10 @@ export class CheckoutController {
       this.deps.showSnack(checkoutText('singleSale', urdu()));
       return;
     }
+    // Read together after the wait: the pin may have moved meanwhile, and the quote is that pin's.
+    const pin = this.pin;
     const quote = this.quote;
-    if (!quote || !quote.withinRange) {
+    if (!pin || !quote || !quote.withinRange) {
       this.deps.showSnack(checkoutText('outOfRange', urdu()));
       return;
     }
@@ -669,7 +670,12 @@ export class CheckoutController {
         this.setPlacing(false);
         throw e;
       }
-      await this.placeFailed(e);
+      try {
+        await this.placeFailed(e);
+      } catch (inner) {
+        this.setPlacing(false);
+        throw inner;
+      }
     }
   }
 
