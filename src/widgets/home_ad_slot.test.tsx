@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answer, createTestApp, renderInApp, type TestRequest } from '../../test/render';
 import { HomeAdSlot } from './home_ad_slot';
@@ -79,4 +80,29 @@ test.each([
   await act(async () => {});
   expect(screen.queryByText('Sponsored')).toBeNull();
   expect(screen.queryByText(/Vorelmart/)).toBeNull();
+});
+
+test('the dots: the chosen one widens and brightens over 200 ms, the one left narrows', async () => {
+  const { app } = await slotApp({ ads: [creative('a'), creative('b')], placement: null });
+  renderInApp(<HomeAdSlot placement="homepage_hero" />, app);
+  await screen.findByText('Deal a');
+  jest.useFakeTimers();
+  try {
+    const dots = () => screen.getAllByTestId('ad-dot').map((d) => StyleSheet.flatten(d.props.style) as { width: number; backgroundColor: string });
+    expect(dots().map((d) => d.width)).toEqual([14, 5]);
+    fireEvent.press(screen.getByRole('button', { name: '2/2' }));
+    act(() => jest.advanceTimersByTime(100));
+    const [left, chosen] = dots().map((d) => d.width);
+    expect(left).toBeGreaterThan(5);
+    expect(left).toBeLessThan(14);
+    expect(chosen).toBeGreaterThan(5);
+    expect(chosen).toBeLessThan(14);
+    act(() => jest.advanceTimersByTime(150));
+    const [after, now] = dots();
+    expect([after!.width, now!.width]).toEqual([5, 14]);
+    expect(after!.backgroundColor).toMatch(/^rgba\(255, 255, 255, 0\.54\d*\)$/);
+    expect(now!.backgroundColor).toBe('rgba(255, 255, 255, 1)');
+  } finally {
+    jest.useRealTimers();
+  }
 });

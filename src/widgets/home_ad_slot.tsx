@@ -142,19 +142,35 @@ function Carousel({ slot, snap }: { slot: AdSlotController; snap: AdSlotSnapshot
       {slides.length >= 2 ? (
         <View style={styles.dots}>
           {slides.map((s, i) => (
-            <Pressable
+            <Dot
               key={`${s.creative.id}-${s.imageUrl}-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${i + 1}/${slides.length}`}
-              accessibilityState={{ selected: i === index }}
-              hitSlop={6}
+              label={`${i + 1}/${slides.length}`}
+              current={i === index}
               onPress={() => slot.selectSlide(i)}
-              style={[styles.dot, i === index ? styles.dotCurrent : null]}
             />
           ))}
         </View>
       ) : null}
     </View>
+  );
+}
+
+const DOT_MS = 200;
+
+/** One dot of the carousel; the current one widens and brightens. */
+function Dot({ label, current, onPress }: { label: string; current: boolean; onPress: () => void }) {
+  const [on] = useState(() => new Animated.Value(current ? 1 : 0));
+  useEffect(() => {
+    const a = Animated.timing(on, { toValue: current ? 1 : 0, duration: DOT_MS, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [on, current]);
+  const width = on.interpolate({ inputRange: [0, 1], outputRange: [DOT_WIDTH, DOT_CURRENT_WIDTH] });
+  const backgroundColor = on.interpolate({ inputRange: [0, 1], outputRange: [DOT_COLOUR, Brand.white] });
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: current }} hitSlop={6} onPress={onPress}>
+      <Animated.View testID="ad-dot" style={[styles.dot, { width, backgroundColor }]} />
+    </Pressable>
   );
 }
 
@@ -208,6 +224,10 @@ function FallbackCard({ texts, onTap }: { texts: AdFallback; onTap?: () => void 
 const gradient = (css: string, fallback: string) =>
   ({ backgroundColor: fallback, backgroundImage: css, experimental_backgroundImage: css }) as ViewStyle;
 
+const DOT_WIDTH = 5;
+const DOT_CURRENT_WIDTH = 14;
+const DOT_COLOUR = 'rgba(255,255,255,0.54)';
+
 const FILL = { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 } as const;
 
 const styles = StyleSheet.create({
@@ -242,8 +262,7 @@ const styles = StyleSheet.create({
   advertiser: { ...font(500), fontSize: 10, color: 'rgba(255,255,255,0.8)' },
   advertiserUnder: { marginTop: 2 },
   dots: { position: 'absolute', end: 10, bottom: 8, flexDirection: 'row', gap: 4 },
-  dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.54)' },
-  dotCurrent: { width: 14, backgroundColor: Brand.white },
+  dot: { height: 5, borderRadius: 3 },
   fallbackTexts: { position: 'absolute', start: 12, end: 12, bottom: 10 },
   fallbackSub: { ...font(500), fontSize: 11, color: 'rgba(255,255,255,0.85)', marginTop: 2 },
 });
