@@ -431,15 +431,18 @@ describe('placing the order', () => {
   });
   test('a pin moved while the settings refresh is sent with its own quote, not the first pin', async () => {
     const settings = deferred<unknown>();
-    const w = world();
-    const c = await ready(w);
-    w.deps.refreshPublicSettings = () => settings.promise;
     const moved = { lat: 24.9, lng: 67.1 };
-    w.deps.pickPin = async () => ({ latLng: moved, address: 'Shop 3, Main Bazaar' });
+    const w = world(
+      { listAddresses: async () => [new SavedAddress('addr-2', 'Shop', 'Shop 3, Main Bazaar', moved.lat, moved.lng)] },
+      { user: new AppUser({ id: 'u1' }) },
+    );
+    const c = await ready(w);
+    await c.loadSavedAddresses();
+    w.deps.refreshPublicSettings = () => settings.promise;
     w.deps.quote = async () => quoteOf({ fee: 9000 });
     const attempt = c.placeOrder();
     await settle();
-    await c.pickPin();
+    c.selectSaved('addr-2');
     await settle();
     settings.resolve({});
     await attempt;
@@ -511,6 +514,27 @@ describe('pin and quote', () => {
     expect(opened).toBe(1);
     await c.pickPin();
     expect(opened).toBe(2);
+  });
+
+  test('the location card opens no picker while an order attempt runs', async () => {
+    const settings = deferred<unknown>();
+    const answer = deferred<Order>();
+    let opened = 0;
+    const w = world({ placeOrder: () => answer.promise });
+    const c = await ready(w);
+    w.deps.pickPin = async () => (opened++, undefined);
+    w.deps.refreshPublicSettings = () => settings.promise;
+    const attempt = c.placeOrder();
+    await settle();
+    await c.pickPin();
+    settings.resolve({});
+    await settle();
+    expect(c.placing).toBe(true);
+    await c.pickPin();
+    answer.resolve(Order.fromJson(ORDER_ANSWER));
+    await attempt;
+    expect(opened).toBe(0);
+    expect(w.calls).toContain('success ord-1');
   });
 
   test('leaving the picker changes nothing', async () => {

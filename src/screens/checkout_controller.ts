@@ -219,7 +219,10 @@ export class CheckoutController {
   private alive = true;
   /** An attempt is running (from the tap to its end); a second tap meanwhile does nothing. */
   private attempting = false;
-  /** The map picker is open; a second tap on the location card opens no second one. */
+  /**
+   * The map picker is open; a second tap on the location card opens no second one. Nor does a tap
+   * while an order attempt runs: the success page replaces the top page, which must be this one.
+   */
   private picking = false;
   private quoteGen = 0;
   private previewGen = 0;
@@ -482,7 +485,7 @@ export class CheckoutController {
   // ---- pin and quote ----
 
   async pickPin(): Promise<void> {
-    if (this.picking) return;
+    if (this.picking || this.attempting) return;
     this.picking = true;
     try {
       await this.pickPinOnce();
