@@ -27,6 +27,20 @@ describe('hero', () => {
     expect(offers).toHaveBeenCalledTimes(1);
   });
 
+  test('in Urdu: the Urdu texts, the store line in English', async () => {
+    const app = await createTestApp({ prefs: { app_locale: 'ur' } });
+    renderInApp(<HomeHero onBrowseCategories={() => {}} onOffers={() => {}} />, app);
+    for (const text of [
+      'Tarnok · free delivery nearby',
+      'آپ کے گھر کے لیے روزمرہ کا سامان، اس دکان سے جس پر آپ بھروسہ کرتے ہیں۔',
+      'Vorelmart کی مکمل فہرست دیکھیں۔ حقیقی قیمتیں، کوئی حیرت نہیں۔',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'کیٹیگریز دیکھیں' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'آج کی آفرز' })).toBeTruthy();
+  });
+
   test('one image stays, and without an offers page only the browse button shows', async () => {
     const app = await createTestApp({ settings: { homepage_hero_images: JSON.stringify(['/h/only.jpg']) } });
     jest.useFakeTimers();
