@@ -2,12 +2,15 @@
 // background push task.
 import { openPreferenceStore } from './platform/prefs';
 import { definePushBackgroundTask } from './platform/push_task';
-import { firebaseMessagingBackgroundHandler } from './services/background_handler';
-import { PushService } from './services/push_service';
+import { firebaseMessagingBackgroundHandler, sharedOpener } from './services/background_handler';
+import { NotificationInbox } from './services/notification_inbox';
+
+/** The run's one preference store: the app and the background handler write through the same copy. */
+export const openAppPreferenceStore = sharedOpener(openPreferenceStore);
 
 definePushBackgroundTask((message) =>
   firebaseMessagingBackgroundHandler(message, {
-    openPrefs: openPreferenceStore,
-    main: PushService.instance.mainContext,
+    openPrefs: openAppPreferenceStore,
+    inbox: NotificationInbox.instance,
   }),
 );

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { AppConfig, APP_VERSION } from './core/config';
 import { readBuildConfig } from './platform/build_config';
-import { openPreferenceStore } from './platform/prefs';
+import { openAppPreferenceStore } from './background_entry';
 import { createSecureStore } from './platform/secure_store';
 import { createAuthAdapter } from './platform/auth';
 import { createGoogleSignIn } from './platform/google_sign_in';
@@ -33,7 +33,7 @@ export function main(): Promise<Started> {
   const messaging = createPushMessaging();
   const push = PushService.instance;
   return startApp({
-    openPrefs: openPreferenceStore,
+    openPrefs: openAppPreferenceStore,
     secureStore,
     auth: createAuthAdapter(),
     googleSignIn: createGoogleSignIn(),

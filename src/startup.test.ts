@@ -1,6 +1,6 @@
 import { FakePrefs } from '../test/fake_prefs';
 import { FakeAuth, FakeGoogleSignIn, FakeSecureStore, MemoryLog, sequentialUuids } from '../test/fake_platform';
-import { FakePushMessaging } from '../test/fake_push';
+import { FakePushMessaging, pushMessage } from '../test/fake_push';
 import type { HttpTransport } from './platform/types';
 import { NotificationInbox } from './services/notification_inbox';
 import { PushService } from './services/push_service';
@@ -50,9 +50,15 @@ test('the push service starts on the state it is attached to, and a session esta
   });
   expect(messaging.calls[0]).toBe('registerBackgroundHandler');
   expect(devices).toEqual([{ 'Content-Type': 'application/json', 'x-guest-id': started.state.guestId }]);
-  expect(push.mainContext).toEqual({ prefs, inbox });
 
   await started.state._establishSession('id-token-1');
   expect(devices).toHaveLength(2);
   expect(devices[1]!.Authorization).toBe('Bearer id-token-1');
+
+  // Foreground messages land in the state's inbox and its store.
+  await new Promise((r) => setTimeout(r, 0));
+  messaging.receive(pushMessage({ type: 'promo' }, { title: 'Fresh mangoes' }));
+  await new Promise((r) => setTimeout(r, 0));
+  expect(inbox.allItems.map((e) => e.title)).toEqual(['Fresh mangoes']);
+  expect(prefs.getString(NotificationInbox.keyFor('cust-1'))).toContain('Fresh mangoes');
 });

@@ -1,7 +1,8 @@
 import { FakePrefs } from '../../test/fake_prefs';
 import { pushMessage } from '../../test/fake_push';
 import type { PushMessage } from '../platform/types';
-import { firebaseMessagingBackgroundHandler } from './background_handler';
+import { CachedPreferenceStore, type PrefsBackend } from '../platform/prefs_core';
+import { firebaseMessagingBackgroundHandler, sharedOpener } from './background_handler';
 import { NotificationInbox } from './notification_inbox';
 
 const NOW = new Date(2026, 4, 10, 12, 0, 0);
@@ -122,12 +123,57 @@ test('while the app runs in this context, its inbox shows the entry and keeps it
   const inbox = new NotificationInbox({ prefs, now: () => NOW });
   await inbox.ensureLoaded();
   await firebaseMessagingBackgroundHandler(pushMessage({ orderId: 'B2', status: 'PACKED' }, { title: 'From the background' }), {
-    openPrefs: async () => new FakePrefs({ notif_active_uid: 'u1' }),
-    main: { prefs, inbox },
+    openPrefs: async () => prefs,
+    inbox,
     now: () => NOW,
   });
   expect(inbox.allItems.map((e) => e.title)).toEqual(['From the background']);
   await inbox.add({ title: 'In the foreground', body: '' });
   const kept = (JSON.parse(prefs.getString(KEY)!) as { title: string }[]).map((e) => e.title);
   expect(kept).toEqual(['In the foreground', 'From the background']);
+});
+
+describe('one store per run', () => {
+  function device(initial: Record<string, unknown>) {
+    const disk: Record<string, string> = {};
+    for (const [k, v] of Object.entries(initial)) disk[k] = JSON.stringify(v);
+    const backend: PrefsBackend = {
+      loadAll: async () => ({ ...disk }),
+      write: async (k, encoded) => void (disk[k] = encoded),
+      remove: async (k) => void delete disk[k],
+    };
+    let opens = 0;
+    const open = () => {
+      opens++;
+      return CachedPreferenceStore.open(backend);
+    };
+    return { disk, open, opens: () => opens };
+  }
+
+  test('a message handled after the app opened its store, before its inbox loaded, survives the app\'s next write', async () => {
+    const d = device({ notif_active_uid: 'u1' });
+    const openShared = sharedOpener(d.open);
+    const appPrefs = await openShared();
+    await firebaseMessagingBackgroundHandler(pushMessage({}, { title: 'From the background' }), { openPrefs: openShared, now: () => NOW });
+    const inbox = new NotificationInbox({ prefs: appPrefs, now: () => NOW });
+    await inbox.ensureLoaded();
+    await inbox.add({ title: 'In the foreground', body: '' });
+    expect((JSON.parse(JSON.parse(d.disk[KEY]!) as string) as { title: string }[]).map((e) => e.title)).toEqual([
+      'In the foreground',
+      'From the background',
+    ]);
+    expect(d.opens()).toBe(1);
+  });
+
+  test('a failed open is tried again on the next call', async () => {
+    let fail = true;
+    const open = sharedOpener(async () => {
+      if (fail) throw new Error('storage unavailable');
+      return new FakePrefs();
+    });
+    await expect(open()).rejects.toThrow('storage unavailable');
+    fail = false;
+    const first = await open();
+    expect(await open()).toBe(first);
+  });
 });

@@ -12,11 +12,25 @@ const SERVER_KEPT_TYPES = new Set(['inbox.updated', 'order.status_changed', 'ord
 export type MainInbox = Pick<NotificationInbox, 'loaded' | 'session' | 'reloadFromDisk'>;
 
 export interface BackgroundHandlerDeps {
-  /** Opens the preference store when the app is not running in this context. */
+  /** The run's one preference store, the same copy the app reads and writes (`sharedOpener`). */
   openPrefs: () => Promise<PreferenceStore>;
-  /** The app's own store and inbox, when the app runs in this same context. */
-  main?: { prefs: PreferenceStore; inbox: MainInbox } | null;
+  /** The app's inbox: reloaded when it shows the customer's list in this same context. */
+  inbox?: MainInbox | null;
   now?: () => Date;
+}
+
+/**
+ * Opens once per run and hands every caller the same copy. The app reads its own copy and never
+ * the device again, so an entry the handler wrote through another copy would be lost at the app's
+ * next write of the list.
+ */
+export function sharedOpener<T>(open: () => Promise<T>): () => Promise<T> {
+  let opened: Promise<T> | null = null;
+  return () =>
+    (opened ??= open().catch((e: unknown) => {
+      opened = null;
+      throw e;
+    }));
 }
 
 let lastIdMicros = 0;
@@ -45,9 +59,7 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage, d
     const raw = messageTexts(message, data);
     if (raw.title === '' && raw.body === '') return;
 
-    const main = deps.main ?? null;
-    // While the app runs here its own copy of the store is the one to write, or its next write drops the entry.
-    const prefs = main ? main.prefs : await deps.openPrefs();
+    const prefs = await deps.openPrefs();
     const uid = prefs.getString(PREF_NOTIF_ACTIVE_UID);
     if (!uid) return;
     const key = NotificationInbox.keyFor(uid);
@@ -79,7 +91,8 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage, d
     if (list.length > BACKGROUND_INBOX_MAX_ENTRIES) list = list.slice(0, BACKGROUND_INBOX_MAX_ENTRIES);
     await prefs.setString(key, JSON.stringify(list));
 
-    if (main && main.inbox.loaded && main.inbox.session.uid === uid) await main.inbox.reloadFromDisk();
+    const inbox = deps.inbox ?? null;
+    if (inbox && inbox.loaded && inbox.session.uid === uid) await inbox.reloadFromDisk();
   } catch {
     // Nothing is reported from the background.
   }

@@ -191,12 +191,6 @@ export class PushService {
     this.deps = deps;
   }
 
-  /** The app's store and inbox, for a background message handled while the app runs in this context. */
-  get mainContext(): { prefs: PreferenceStore; inbox: NotificationInbox } | null {
-    const d = this.deps;
-    return d && this.started ? { prefs: d.prefs, inbox: d.inbox } : null;
-  }
-
   /** Permissions, channels, token, listeners, the launch message and the registration. Never fails. */
   async init(): Promise<void> {
     const d = this.deps;
