@@ -170,3 +170,26 @@ test.each([
   expect(screen.queryByText(FAILED)).toBeNull();
   expect(app.requests.some((r) => r.startsWith('GET /orders/'))).toBe(false);
 });
+
+test('a row tapped twice while its read mark is on the way tells the server once and opens the order once', async () => {
+  let release!: () => void;
+  const held = new Promise((r) => (release = () => r({})));
+  const app = await openInboxApp([row(1, { title: 'Tap me', orderId: 'o-5' })], {
+    routes: { 'POST /notifications/:id/read': () => held, 'GET /orders/:id': answer(404, { error: 'ORDER_NOT_FOUND' }) },
+  });
+  await showScreen(app);
+  const target = screen.getByRole('button', { name: /Tap me/ });
+  fireEvent.press(target);
+  fireEvent.press(target);
+  await settle();
+  release();
+  await settle();
+  expect(count(app, `POST /notifications/${serverId(1)}/read`)).toBe(1);
+  expect(count(app, 'GET /orders/o-5')).toBe(1);
+  // Once the mark has landed, the row opens again.
+  act(() => AppNav.pop());
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: /Tap me/ }));
+  await settle();
+  expect(count(app, 'GET /orders/o-5')).toBe(2);
+});

@@ -1,5 +1,5 @@
 // The whole notification inbox, page by page, with "Mark all read"; a row opens its order.
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppNav } from '../core/nav';
@@ -56,12 +56,19 @@ export function NotificationsScreen() {
     return () => cancelAnimationFrame(frame);
   }, [inbox, state, mounted]);
 
+  // Rows whose read mark is on the way: a second tap meanwhile is ignored.
+  const marking = useRef(new Set<string>());
+
   const openRow = async (item: InboxItem) => {
+    if (marking.current.has(item.id)) return;
+    marking.current.add(item.id);
     try {
       await state.markNotificationRead(item.id);
     } catch {
       if (mounted.current) showSnackBar(READ_STATE_FAILED);
       return;
+    } finally {
+      marking.current.delete(item.id);
     }
     if (!mounted.current) return;
     if (item.orderId) AppNav.push(OrderDetailScreen, { orderId: item.orderId });

@@ -136,3 +136,16 @@ test('a panel closed while its row was being marked opens nothing', async () => 
   expect(app.requests).not.toContain('GET /orders/o-3');
   expect(app.inbox.unreadCount).toBe(0);
 });
+
+test('a panel row tapped twice opens its order once', async () => {
+  const app = await openInboxApp([row(1, { title: 'Twice', orderId: 'o-9' })], {
+    routes: { 'GET /orders/:id': answer(404, { error: 'ORDER_NOT_FOUND' }) },
+  });
+  await showBell(app);
+  await openPanel();
+  const target = screen.getByRole('button', { name: 'Twice' });
+  fireEvent.press(target);
+  fireEvent.press(target);
+  await settle();
+  expect(app.requests.filter((r) => r === 'GET /orders/o-9')).toHaveLength(1);
+});

@@ -39,7 +39,9 @@ export function NotifBell() {
     const onRow = async (item: InboxItem, close: () => void) => {
       // The panel marks on the device only; a failed write still leaves the entry read in memory.
       await inbox.markRead(item.id).catch(() => {});
+      // Cleared here, not when the sheet reports its close, so a second tap on the way finds it closed.
       if (!open) return;
+      open = false;
       close();
       if (!mounted.current) return;
       if (item.orderId) AppNav.push(OrderDetailScreen, { orderId: item.orderId });
@@ -49,6 +51,7 @@ export function NotifBell() {
       <NotifPanel
         onRow={(item) => void onRow(item, close)}
         onSeeAll={() => {
+          open = false;
           close();
           AppNav.push(NotificationsScreen, {});
         }}
