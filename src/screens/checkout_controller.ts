@@ -1,5 +1,6 @@
 // The checkout's working without the view: the form and its checks, the prefill, saved addresses,
 // the delivery quote for the pin, the points preview and placing the order once per page.
+import { ChangeNotifier } from '../state/change_notifier';
 import { ApiException } from '../core/api_client';
 import { friendlyError } from '../core/errors';
 import type { GeoPoint } from '../core/map_config';
@@ -188,7 +189,8 @@ function mentions(e: ApiException, code: string): boolean {
   return e.error === code || (e.body ?? '').toUpperCase().includes(code);
 }
 
-export class CheckoutController {
+/** The page's state; views re-render on each notification (`version` grows with every change). */
+export class CheckoutController extends ChangeNotifier {
   name = '';
   phone = '';
   address = '';
@@ -226,29 +228,10 @@ export class CheckoutController {
   private picking = false;
   private quoteGen = 0;
   private previewGen = 0;
-  private readonly listeners = new Set<() => void>();
-  private _version = 0;
 
   constructor(private readonly deps: CheckoutDeps) {
+    super();
     this.idempotencyKey = deps.uuid();
-  }
-
-  // ---- notification ----
-
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private changed(): void {
-    this._version++;
-    for (const l of [...this.listeners]) l();
   }
 
   get isAlive(): boolean {
@@ -332,47 +315,47 @@ export class CheckoutController {
 
   setName(text: string): void {
     this.name = text;
-    this.changed();
+    this.notifyListeners();
   }
 
   setPhone(text: string): void {
     this.phone = text;
-    this.changed();
+    this.notifyListeners();
   }
 
   setAddress(text: string): void {
     this.address = text;
-    this.changed();
+    this.notifyListeners();
   }
 
   setNotes(text: string): void {
     this.notes = text;
-    this.changed();
+    this.notifyListeners();
   }
 
   toggleShowAllLines(): void {
     this.showAllLines = !this.showAllLines;
-    this.changed();
+    this.notifyListeners();
   }
 
   /** Checks the three fields and shows their errors; true when all pass. */
   validate(): boolean {
     this.fieldErrors = validateFields(this.name, this.phone, this.address, this.deps.urdu());
-    this.changed();
+    this.notifyListeners();
     const e = this.fieldErrors;
     return e.name === null && e.phone === null && e.address === null;
   }
 
   setPaymentMethod(method: PaymentMethodChoice): void {
     this.paymentMethod = method;
-    this.changed();
+    this.notifyListeners();
     void this.refreshPointsPreview();
   }
 
   /** Each change of the points field's text. */
   setPointsText(text: string): void {
     this.redeemPoints = parsePoints(text);
-    this.changed();
+    this.notifyListeners();
     void this.refreshPointsPreview();
   }
 
@@ -381,7 +364,7 @@ export class CheckoutController {
   async loadSavedAddresses(): Promise<void> {
     if (!this.signedIn) return;
     this.loadingSaved = true;
-    this.changed();
+    this.notifyListeners();
     try {
       const list = await this.deps.listAddresses();
       if (this.alive) this.savedAddresses = list;
@@ -390,7 +373,7 @@ export class CheckoutController {
     } finally {
       if (this.alive) {
         this.loadingSaved = false;
-        this.changed();
+        this.notifyListeners();
       }
     }
   }
@@ -406,7 +389,7 @@ export class CheckoutController {
     };
     fillEmpty('name', user.name);
     fillEmpty('phone', user.phone);
-    this.changed();
+    this.notifyListeners();
 
     let profile: CheckoutProfile | null = null;
     try {
@@ -421,11 +404,11 @@ export class CheckoutController {
     const { lastCustomerLat: lat, lastCustomerLng: lng } = profile;
     if (this.address.trim() === '' && last !== null && lat !== null && lng !== null) {
       this.address = last;
-      this.changed();
+      this.notifyListeners();
       await this.setPinAndQuote({ lat, lng });
       return;
     }
-    this.changed();
+    this.notifyListeners();
   }
 
   async maybeShowGuestGate(): Promise<void> {
@@ -442,7 +425,7 @@ export class CheckoutController {
       }
     }
     this.guestGateShown = true;
-    this.changed();
+    this.notifyListeners();
   }
 
   selectSaved(id: string): void {
@@ -455,7 +438,7 @@ export class CheckoutController {
 
   useNewAddress(): void {
     this.selectedSavedId = null;
-    this.changed();
+    this.notifyListeners();
   }
 
   async saveCurrentAddress(): Promise<void> {
@@ -465,7 +448,7 @@ export class CheckoutController {
     const label = await this.deps.askAddressLabel();
     if (!label || !this.alive) return;
     this.savingAddress = true;
-    this.changed();
+    this.notifyListeners();
     try {
       const saved = await this.deps.createAddress(text, label, pin.lat, pin.lng);
       await this.loadSavedAddresses();
@@ -477,7 +460,7 @@ export class CheckoutController {
     } finally {
       if (this.alive) {
         this.savingAddress = false;
-        this.changed();
+        this.notifyListeners();
       }
     }
   }
@@ -526,7 +509,7 @@ export class CheckoutController {
   private async setPinAndQuote(pin: GeoPoint): Promise<void> {
     this.pin = pin;
     this.quote = null;
-    this.changed();
+    this.notifyListeners();
     await this.refreshQuote();
   }
 
@@ -540,13 +523,13 @@ export class CheckoutController {
     } catch {
       if (this.alive && gen === this.quoteGen) {
         this.quote = null;
-        this.changed();
+        this.notifyListeners();
       }
       return;
     }
     if (!this.alive || gen !== this.quoteGen) return;
     this.quote = quote;
-    this.changed();
+    this.notifyListeners();
     await this.refreshPointsPreview();
   }
 
@@ -559,7 +542,7 @@ export class CheckoutController {
     this.pointsBalance = balance.balance;
     this.maxRedeem = balance.maxRedeem;
     this.pointsEnabled = balance.enabled;
-    this.changed();
+    this.notifyListeners();
     await this.refreshPointsPreview();
   }
 
@@ -581,7 +564,7 @@ export class CheckoutController {
     this.redeemPaisa = preview.redeemPaisa;
     this.earnIfDelivered = preview.earnIfDelivered;
     this.onlineBonusPoints = preview.onlineBonusPoints;
-    this.changed();
+    this.notifyListeners();
   }
 
   // ---- placing the order ----
@@ -637,7 +620,7 @@ export class CheckoutController {
     if (confirmed !== true || !this.alive) return;
 
     this.placing = true;
-    this.changed();
+    this.notifyListeners();
     try {
       const notes = this.notes.trim();
       const answer = await this.deps.placeOrder({
@@ -685,7 +668,7 @@ export class CheckoutController {
   private setPlacing(placing: boolean): void {
     if (!this.alive) return;
     this.placing = placing;
-    this.changed();
+    this.notifyListeners();
   }
 
   private async placeFailed(e: ApiException): Promise<void> {

@@ -174,7 +174,7 @@ export function CheckoutScreen() {
       }),
   );
   useSyncExternalStore(
-    useCallback((l: () => void) => c.subscribe(l), [c]),
+    useCallback((l: () => void) => c.addListener(l), [c]),
     () => c.version,
   );
   useEffect(() => {

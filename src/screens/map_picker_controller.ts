@@ -1,6 +1,7 @@
 // The map picker's working without the view: the pin and its clamping into the service area,
 // the debounced quote and reverse geocoding (with retries and late answers dropped), the place
 // search, "My location", the map-load watchdog and the picker's own language.
+import { ChangeNotifier } from '../state/change_notifier';
 import { ApiException, type ApiClient } from '../core/api_client';
 import { MapConfig, MapZoom, clampToBounds, type GeoPoint } from '../core/map_config';
 import { Money } from '../core/money';
@@ -133,7 +134,8 @@ export type SearchNotice = 'failed' | 'noMatch' | null;
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-export class MapPickerController {
+/** The page's state; views re-render on each notification (`version` grows with every change). */
+export class MapPickerController extends ChangeNotifier {
   readonly store: GeoPoint;
   readonly storeName: string;
   camera: Camera;
@@ -165,13 +167,12 @@ export class MapPickerController {
   private geocodeGen = 0;
   private quoteGen = 0;
   private readonly initial: GeoPoint | null;
-  private readonly listeners = new Set<() => void>();
-  private _version = 0;
 
   constructor(
     args: MapPickerArgs,
     private readonly deps: MapPickerDeps,
   ) {
+    super();
     const { storeLat, storeLng } = args;
     this.store =
       storeLat !== null && storeLat !== undefined && storeLng !== null && storeLng !== undefined
@@ -181,25 +182,6 @@ export class MapPickerController {
     this.initial = args.initial ?? null;
     const start = this.initial ? clampToBounds(MapConfig.serviceAreaBounds, this.initial) : this.store;
     this.camera = { center: start, zoom: MapZoom.initial, seq: 0 };
-  }
-
-  // ---- notification ----
-
-  /** Grows with every change; the view's snapshot. */
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private changed(): void {
-    this._version++;
-    for (const l of [...this.listeners]) l();
   }
 
   get isAlive(): boolean {
@@ -212,7 +194,7 @@ export class MapPickerController {
     if (this.initial) {
       this.pin = clampToBounds(MapConfig.serviceAreaBounds, this.initial);
       this.pinSet = true;
-      this.changed();
+      this.notifyListeners();
       void this.refreshQuoteImmediate();
       void this.reverseGeocode(this.pin);
     }
@@ -236,7 +218,7 @@ export class MapPickerController {
   setUrdu(urdu: boolean): void {
     if (this.urdu === urdu) return;
     this.urdu = urdu;
-    this.changed();
+    this.notifyListeners();
   }
 
   // ---- pin, quote, address ----
@@ -260,7 +242,7 @@ export class MapPickerController {
   moveMap(center: GeoPoint, zoom: number): void {
     if (!this.alive) return;
     this.camera = { center, zoom, seq: this.camera.seq + 1 };
-    this.changed();
+    this.notifyListeners();
   }
 
   private scheduleQuote(): void {
@@ -277,7 +259,7 @@ export class MapPickerController {
     const g = ++this.quoteGen;
     this.quoteLoading = true;
     this.quoteError = null;
-    this.changed();
+    this.notifyListeners();
     let quote: DeliveryQuote | null = null;
     let error: string | null = null;
     try {
@@ -289,7 +271,7 @@ export class MapPickerController {
     this.quote = quote;
     this.quoteError = error;
     this.quoteLoading = false;
-    this.changed();
+    this.notifyListeners();
   }
 
   /** Not soft: a found address replaces the field, typing included. Soft keeps a search hit's label. */
@@ -298,7 +280,7 @@ export class MapPickerController {
     const g = ++this.geocodeGen;
     if (this.alive) {
       this.fetchingAddress = true;
-      this.changed();
+      this.notifyListeners();
     }
     await new Promise<void>((resolve) => {
       this.geocodeDebounce = setTimeout(() => {
@@ -322,7 +304,7 @@ export class MapPickerController {
       if (name !== null) {
         if (!soft || !this.suggestedAddress) this.applyAddressSuggestion(name);
         this.fetchingAddress = false;
-        this.changed();
+        this.notifyListeners();
         return;
       }
       if (last) break;
@@ -331,7 +313,7 @@ export class MapPickerController {
     // Every attempt failed or found nothing: the customer types the address.
     if (current()) {
       this.fetchingAddress = false;
-      this.changed();
+      this.notifyListeners();
     }
   }
 
@@ -344,7 +326,7 @@ export class MapPickerController {
 
   setAddressText(text: string): void {
     this.addressText = text;
-    this.changed();
+    this.notifyListeners();
   }
 
   get addressReady(): boolean {
@@ -399,12 +381,12 @@ export class MapPickerController {
   async confirm(): Promise<void> {
     if (!this.confirmEnabled || !this.pin) return;
     this.confirming = true;
-    this.changed();
+    this.notifyListeners();
     let a = this.addressText.trim();
     if (a === '' && this.suggestedAddress) a = this.suggestedAddress.trim();
     if (a.length < MIN_ADDRESS_LENGTH) {
       this.confirming = false;
-      this.changed();
+      this.notifyListeners();
       return;
     }
     try {
@@ -412,7 +394,7 @@ export class MapPickerController {
     } finally {
       if (this.alive) {
         this.confirming = false;
-        this.changed();
+        this.notifyListeners();
       }
     }
   }
@@ -459,12 +441,12 @@ export class MapPickerController {
       this.results = [];
       this.searching = false;
       this.searchFailed = false;
-      this.changed();
+      this.notifyListeners();
       return;
     }
     this.searching = true;
     this.searchFailed = false;
-    this.changed();
+    this.notifyListeners();
     this.searchDebounce = setTimeout(() => {
       this.searchDebounce = null;
       void this.runSearch(q);
@@ -482,7 +464,7 @@ export class MapPickerController {
     this.results = hits ?? [];
     this.searching = false;
     this.searchFailed = hits === null;
-    this.changed();
+    this.notifyListeners();
   }
 
   retrySearch(): void {
@@ -498,7 +480,7 @@ export class MapPickerController {
   pickHit(hit: PlaceHit): void {
     this.searchText = '';
     this.results = [];
-    this.changed();
+    this.notifyListeners();
     this.setPin({ lat: hit.lat, lng: hit.lng }, hit.displayName);
   }
 
@@ -506,7 +488,7 @@ export class MapPickerController {
   clearSearch(): void {
     this.searchText = '';
     this.results = [];
-    this.changed();
+    this.notifyListeners();
   }
 
   // ---- map loading ----
@@ -518,7 +500,7 @@ export class MapPickerController {
       this.mapLoadTimer = null;
       if (this.alive && !this.mapReady) {
         this.mapSlow = true;
-        this.changed();
+        this.notifyListeners();
       }
     }, MAP_LOAD_LIMIT_MS);
   }
@@ -529,7 +511,7 @@ export class MapPickerController {
     this.mapLoadTimer = null;
     this.mapReady = true;
     this.mapSlow = false;
-    this.changed();
+    this.notifyListeners();
   }
 
   /** The 8th failure of a 10-second window (fixed from its first failure) before the map is ready. */
@@ -543,7 +525,7 @@ export class MapPickerController {
     this.tileErrors++;
     if (this.tileErrors === TILE_ERRORS_FOR_SLOW && !this.mapReady && !this.mapSlow) {
       this.mapSlow = true;
-      this.changed();
+      this.notifyListeners();
     }
   }
 
@@ -553,7 +535,7 @@ export class MapPickerController {
     this.mapSlow = false;
     this.tileErrors = 0;
     this.tileErrorWindowStart = null;
-    this.changed();
+    this.notifyListeners();
     this.startMapLoadTimer();
   }
 

@@ -59,7 +59,7 @@ export function MapPickerScreen({ initial, storeLat, storeLng, storeName }: MapP
     return () => c.dispose();
   }, [c]);
   useSyncExternalStore(
-    useCallback((l: () => void) => c.subscribe(l), [c]),
+    useCallback((l: () => void) => c.addListener(l), [c]),
     () => c.version,
   );
 
