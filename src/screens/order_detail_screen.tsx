@@ -1,6 +1,6 @@
 // One order by its id, followed until it is delivered or cancelled: headline, timeline, lines and
 // money, the payment card, "Order again", cancel and the WhatsApp offer.
-import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Money } from '../core/money';
@@ -27,24 +27,29 @@ import { OrderTimeline, CANCEL_RED } from '../widgets/order_timeline';
 import { showDialog, showSnackBar } from '../widgets/overlays';
 import { OnlinePayCard } from '../widgets/payment_card';
 import { StateView } from '../widgets/widgets';
-import { OrderDetailController, type OrderScreenController, type OrderScreenHost, type OrderScreenSnapshot } from './order_actions';
+import type { AppState } from '../state/app_state';
+import {
+  OrderDetailController,
+  type ConfirmSpec,
+  type OrderScreenController,
+  type OrderScreenHost,
+  type OrderScreenSnapshot,
+} from './order_actions';
 
 export const EARN_GREEN = '#15803D';
 const NOTE = { background: '#F0FDF4', border: '#BBF7D0', text: '#166534' };
 const WHATSAPP_GREEN = '#25D366';
 
-/** A page's order controller, started when the page mounts and disposed when it closes. */
-export function useOrderController<C extends OrderScreenController>(
-  make: (host: OrderScreenHost) => C,
-): [C, OrderScreenSnapshot] {
+/** What the order pages hand their controllers: the app state, push updates, dialogs, snack bars and links. */
+export function useOrderScreenHost(): OrderScreenHost & { state: AppState } {
   const state = useAppStateInstance();
   const { linkOpener } = useViewPlatform();
-  const [controller] = useState(() =>
-    make({
+  return useMemo(
+    () => ({
       state,
       updates: PushService.orderUpdates,
       lang: () => state.localeCode === 'ur',
-      confirm: (spec) =>
+      confirm: (spec: ConfirmSpec) =>
         showDialog<boolean>({
           title: spec.title,
           message: spec.message,
@@ -53,14 +58,23 @@ export function useOrderController<C extends OrderScreenController>(
             { label: spec.confirmLabel, value: true, primary: true },
           ],
         }),
-      snack: (text) => showSnackBar(text),
-      openLink: (url) => linkOpener.openExternal(url),
+      snack: (text: string) => showSnackBar(text),
+      openLink: (url: string) => linkOpener.openExternal(url),
       showBasket: () => {
         AppNav.popToFirst();
         ShellNav.goToTab(Tab.basket);
       },
     }),
+    [state, linkOpener],
   );
+}
+
+/** A page's order controller, started when the page mounts and disposed when it closes. */
+export function useOrderController<C extends OrderScreenController>(
+  make: (host: OrderScreenHost) => C,
+): [C, OrderScreenSnapshot] {
+  const host = useOrderScreenHost();
+  const [controller] = useState(() => make(host));
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

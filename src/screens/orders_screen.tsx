@@ -15,54 +15,27 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 import { Money } from '../core/money';
-import { AppNav, ShellNav, Tab } from '../core/nav';
+import { AppNav } from '../core/nav';
 import { orderNumberOf, orderStatusLabel } from '../core/order_status';
 import { Brand, CardStyle, Radii, font } from '../core/theme';
 import { useAppLocalizations, useTr, useUrdu } from '../l10n/localizations';
 import type { Order } from '../models/models';
-import { useViewPlatform } from '../root/platform_context';
 import type { SpendSummary } from '../services/api/orders';
-import { PushService } from '../services/push_service';
-import { useAppStateInstance } from '../state/binding';
 import { AppBar } from '../widgets/app_bar';
 import { Icon } from '../widgets/icon';
 import { CANCEL_RED } from '../widgets/order_timeline';
-import { showDialog, showSnackBar } from '../widgets/overlays';
 import { useMounted } from '../widgets/use_mounted';
 import { StateView } from '../widgets/widgets';
-import { OrderDetailScreen } from './order_detail_screen';
+import { OrderDetailScreen, useOrderScreenHost } from './order_detail_screen';
 import { formatOrderDate, ORDERS_LOAD_MORE_DISTANCE, OrdersController, type OrdersSnapshot } from './orders_controller';
 
 const TILE_TINT = '#FFF7ED';
 
 export function OrdersScreen() {
-  const state = useAppStateInstance();
   const tr = useTr();
   const mounted = useMounted();
-  const { linkOpener } = useViewPlatform();
-  const [controller] = useState(
-    () =>
-      new OrdersController({
-        state,
-        updates: PushService.orderUpdates,
-        lang: () => state.localeCode === 'ur',
-        confirm: (spec) =>
-          showDialog<boolean>({
-            title: spec.title,
-            message: spec.message,
-            actions: [
-              { label: spec.cancelLabel, value: false },
-              { label: spec.confirmLabel, value: true, primary: true },
-            ],
-          }),
-        snack: (text) => showSnackBar(text),
-        openLink: (url) => linkOpener.openExternal(url),
-        showBasket: () => {
-          AppNav.popToFirst();
-          ShellNav.goToTab(Tab.basket);
-        },
-      }),
-  );
+  const host = useOrderScreenHost();
+  const [controller] = useState(() => new OrdersController(host));
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
