@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 import { AppNav } from '../core/nav';
-import { Brand, Radii, font } from '../core/theme';
+import { Brand, CardStyle, Radii, font } from '../core/theme';
 import { useTr, useUrdu } from '../l10n/localizations';
 import { shallowEqual, useAppState, useAppStateInstance } from '../state/binding';
 import { AppBar } from '../widgets/app_bar';
@@ -234,10 +234,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
     padding: 16,
-    backgroundColor: Brand.white,
-    borderRadius: Radii.card,
-    borderWidth: 1,
-    borderColor: Brand.line,
+    ...CardStyle,
   },
   avatar: {
     width: 56,
@@ -253,10 +250,7 @@ const styles = StyleSheet.create({
   headerButton: { marginTop: 6, borderRadius: Radii.button },
   buttonLabel: { ...font(700), fontSize: 14 },
   card: {
-    backgroundColor: Brand.white,
-    borderRadius: Radii.card,
-    borderWidth: 1,
-    borderColor: Brand.line,
+    ...CardStyle,
     overflow: 'hidden',
   },
   language: { padding: 14, gap: 10 },

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { AppNav } from '../core/nav';
-import { Brand, Radii, font } from '../core/theme';
+import { Brand, CardStyle, Radii, font } from '../core/theme';
 import { useTr } from '../l10n/localizations';
 import type { SavedAddress } from '../models/models';
 import { useAppState, useAppStateInstance } from '../state/binding';
@@ -140,10 +140,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingStart: 14,
     paddingVertical: 6,
-    backgroundColor: Brand.white,
-    borderRadius: Radii.card,
-    borderWidth: 1,
-    borderColor: Brand.line,
+    ...CardStyle,
   },
   texts: { flex: 1, gap: 2, paddingVertical: 6 },
   label: { ...font(700), fontSize: 14, color: Brand.ink },

@@ -7,7 +7,7 @@ import { friendlyError } from '../core/errors';
 import { Money } from '../core/money';
 import { AppNav, ShellNav, Tab } from '../core/nav';
 import { formatBasketShareText } from '../core/share_text';
-import { Brand, Radii, font } from '../core/theme';
+import { Brand, CardStyle, Radii, font } from '../core/theme';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations, useTr } from '../l10n/localizations';
 import type { Cart, CartItem } from '../models/models';
@@ -357,10 +357,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    backgroundColor: Brand.white,
-    borderRadius: Radii.card,
-    borderWidth: 1,
-    borderColor: Brand.line,
+    ...CardStyle,
   },
   photo: { width: 56, height: 56, borderRadius: 10, overflow: 'hidden' },
   texts: { flex: 1, gap: 2 },

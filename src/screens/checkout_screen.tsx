@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, HelperText, RadioButton, Text, TextInput } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNav } from '../core/nav';
 import { Money } from '../core/money';
-import { Brand, Radii, font } from '../core/theme';
+import { Brand, CardStyle, Radii, font } from '../core/theme';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { tr as pick, useAppLocalizations, useTr } from '../l10n/localizations';
 import type { Cart, CartItem } from '../models/models';
@@ -576,10 +576,7 @@ const styles = StyleSheet.create({
   card: {
     padding: 12,
     gap: 6,
-    backgroundColor: Brand.white,
-    borderRadius: Radii.card,
-    borderWidth: 1,
-    borderColor: Brand.line,
+    ...CardStyle,
   },
   cardTitle: { ...font(700), fontSize: 15, color: Brand.ink },
   smallSpinner: { alignSelf: 'flex-start', marginVertical: 8 },

@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button } from 'react-native-paper';
-import { Brand, Radii, font } from '../core/theme';
+import { Brand, CardStyle, Radii, font } from '../core/theme';
 import { useTr } from '../l10n/localizations';
 import { useViewPlatform } from '../root/platform_context';
 import { PushService } from '../services/push_service';
@@ -244,10 +244,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    backgroundColor: Brand.white,
-    borderRadius: Radii.card,
-    borderWidth: 1,
-    borderColor: Brand.line,
+    ...CardStyle,
   },
   rowIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1, gap: 2 },

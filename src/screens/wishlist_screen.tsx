@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 import { AppNav, ShellNav, Tab } from '../core/nav';
-import { Brand, Radii, font } from '../core/theme';
+import { Brand, CardStyle, font } from '../core/theme';
 import { useAppLocalizations, useTr } from '../l10n/localizations';
 import type { WishlistEntry } from '../models/models';
 import { useAppState, useAppStateInstance } from '../state/binding';
@@ -210,10 +210,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    backgroundColor: Brand.white,
-    borderRadius: Radii.card,
-    borderWidth: 1,
-    borderColor: Brand.line,
+    ...CardStyle,
   },
   photo: { width: 64, height: 64, borderRadius: 10, overflow: 'hidden' },
   texts: { flex: 1, gap: 2 },
