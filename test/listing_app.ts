@@ -1,8 +1,6 @@
 // A started AppState over a routing transport for the catalogue listing pages' view tests.
-import { AppState } from '../src/state/app_state';
-import { FakeAuth, FakeGoogleSignIn, FakeSecureStore, MemoryLog, sequentialUuids } from './fakes';
-import { FakePrefs, type PrefValue } from './fake_prefs';
-import { createTestPlatform, type TestApp } from './render';
+import { type PrefValue } from './fake_prefs';
+import { createTestApp } from './render';
 import { ROUTE_BASE_URL, RouteTransport } from './route_transport';
 
 /** The JSON of a product as lists send it. */
@@ -28,17 +26,6 @@ export function pageOf(all: readonly unknown[], page: number, size: number, tota
 export async function listingApp(prefs: Record<string, PrefValue> = {}) {
   const net = new RouteTransport(ROUTE_BASE_URL);
   net.on('GET /settings/public', () => ({}));
-  const store = new FakePrefs(prefs);
-  const state = await AppState.create({
-    openPrefs: async () => store,
-    secureStore: new FakeSecureStore(),
-    auth: new FakeAuth(),
-    googleSignIn: new FakeGoogleSignIn(),
-    transport: net.transport,
-    uuid: sequentialUuids(),
-    log: new MemoryLog(),
-    apiBaseUrl: ROUTE_BASE_URL,
-  });
-  const app: TestApp = { state, prefs: store, auth: new FakeAuth(), platform: createTestPlatform(), requests: [] };
-  return { app, net, prefs: store };
+  const app = await createTestApp({ prefs, transport: net.transport, apiBaseUrl: ROUTE_BASE_URL, settled: false });
+  return { app, net, prefs: app.prefs };
 }

@@ -106,6 +106,9 @@ export interface TestAppOptions {
   routes?: Record<string, TestRoute>;
   /** Wait for the settings load that start-up begins (true unless given). */
   settled?: boolean;
+  /** A transport of the test's own (e.g. a RouteTransport) in place of `settings` and `routes`. */
+  transport?: HttpTransport;
+  apiBaseUrl?: string;
 }
 
 export interface TestApp {
@@ -127,10 +130,10 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     secureStore: new FakeSecureStore(),
     auth,
     googleSignIn: new FakeGoogleSignIn(),
-    transport: routeTransport({ 'GET /settings/public': opts.settings ?? {}, ...opts.routes }, requests),
+    transport: opts.transport ?? routeTransport({ 'GET /settings/public': opts.settings ?? {}, ...opts.routes }, requests),
     uuid: sequentialUuids(),
     log: new MemoryLog(),
-    apiBaseUrl: TEST_API_BASE,
+    apiBaseUrl: opts.apiBaseUrl ?? TEST_API_BASE,
   });
   if (opts.settled !== false) {
     await state.publicSettings;

@@ -2,10 +2,8 @@ import React from 'react';
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { CATEGORIES_KEY, HOME_RAILS_KEY } from '../core/catalog_cache';
-import { AppState } from '../state/app_state';
-import { FakeAuth, FakeGoogleSignIn, FakeSecureStore, MemoryLog, sequentialUuids } from '../../test/fakes';
-import { FakePrefs, type PrefValue } from '../../test/fake_prefs';
-import { createTestPlatform, renderInApp, type TestApp } from '../../test/render';
+import { type PrefValue } from '../../test/fake_prefs';
+import { createTestApp, renderInApp } from '../../test/render';
 import { ROUTE_BASE_URL, RouteTransport, networkDown, reply, type RouteRequest } from '../../test/route_transport';
 import { ShellNav, Tab } from '../core/nav';
 import { HomeScreen } from './home_screen';
@@ -45,18 +43,8 @@ async function homeApp(rails: Record<string, unknown[]>, opts: HomeOpts = {}) {
   );
   net.on('GET /announcements', () => ({ data: opts.announcements ?? [] }));
   net.on('GET /products', (req: RouteRequest) => ({ data: rails[railOf(req.query)] ?? [] }));
-  const prefs = new FakePrefs(opts.prefs ?? {});
-  const state = await AppState.create({
-    openPrefs: async () => prefs,
-    secureStore: new FakeSecureStore(),
-    auth: new FakeAuth(),
-    googleSignIn: new FakeGoogleSignIn(),
-    transport: net.transport,
-    uuid: sequentialUuids(),
-    log: new MemoryLog(),
-    apiBaseUrl: ROUTE_BASE_URL,
-  });
-  const app: TestApp = { state, prefs, auth: new FakeAuth(), platform: createTestPlatform(), requests: [] };
+  const app = await createTestApp({ prefs: opts.prefs ?? {}, transport: net.transport, apiBaseUrl: ROUTE_BASE_URL, settled: false });
+  const { prefs } = app;
   return { app, net, prefs };
 }
 

@@ -4,10 +4,7 @@ import { FlatList } from 'react-native';
 import { Money } from '../core/money';
 import { ProductSummary } from '../models/models';
 import { ShellNav } from '../core/nav';
-import { AppState } from '../state/app_state';
-import { FakeAuth, FakeGoogleSignIn, FakeSecureStore, MemoryLog, sequentialUuids } from '../../test/fakes';
-import { FakePrefs } from '../../test/fake_prefs';
-import { createTestPlatform, renderInApp, type TestApp } from '../../test/render';
+import { createTestApp, renderInApp } from '../../test/render';
 import { ROUTE_BASE_URL, RouteTransport, networkDown, type RouteRequest } from '../../test/route_transport';
 import { gridRows, SearchScreen } from './search_screen';
 
@@ -38,18 +35,7 @@ async function open(opts: Opts = {}) {
   net.on('GET /products', opts.products ?? (() => ({ data: [], meta: { totalPages: 1 } })));
   net.on('GET /products/:slug', () => networkDown());
   net.on('GET /ads', () => ({ ads: [] }));
-  const prefs = new FakePrefs(opts.urdu ? { app_locale: 'ur' } : {});
-  const state = await AppState.create({
-    openPrefs: async () => prefs,
-    secureStore: new FakeSecureStore(),
-    auth: new FakeAuth(),
-    googleSignIn: new FakeGoogleSignIn(),
-    transport: net.transport,
-    uuid: sequentialUuids(),
-    log: new MemoryLog(),
-    apiBaseUrl: ROUTE_BASE_URL,
-  });
-  const app: TestApp = { state, prefs, auth: new FakeAuth(), platform: createTestPlatform(), requests: [] };
+  const app = await createTestApp({ prefs: opts.urdu ? { app_locale: 'ur' } : {}, transport: net.transport, apiBaseUrl: ROUTE_BASE_URL, settled: false });
   jest.useFakeTimers();
   const tabs: number[] = [];
   ShellNav.goToTabHook = (i) => tabs.push(i);
