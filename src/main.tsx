@@ -15,7 +15,7 @@ import { startApp, type Started } from './startup';
 import { createPushMessaging } from './platform/push';
 import { PushService, type PushTargets } from './services/push_service';
 import { AppNav } from './core/nav';
-import { OrderDetailScreen } from './screens/order_detail_screen';
+import { OrderDetailScreen } from './features/orders/order_detail_screen';
 import type { HttpTransport } from './platform/types';
 
 /** Notification taps open pages on the root navigator. */

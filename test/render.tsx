@@ -17,7 +17,7 @@ import { AppStateProvider } from '../src/state/binding';
 import type { HttpTransport } from '../src/platform/types';
 import { AppFrame } from '../src/root/app_frame';
 import { RootNavigator } from '../src/root/root_navigator';
-import type { ViewPlatform } from '../src/root/platform_context';
+import type { ViewPlatform } from '../src/state/platform_context';
 import { VorelApp, type VorelAppProps } from '../src/root/vorel_app';
 import { FakeAppLinks, FakeAuth, FakeBackKey, FakeGoogleSignIn, FakeLifecycle, FakeLinkOpener, FakeSecureStore, MemoryLog, sequentialUuids } from './fakes';
 import { FakePrefs, type PrefValue } from './fake_prefs';

@@ -8,7 +8,7 @@ import { useAppState } from '../state/binding';
 import { OverlayHost } from '../widgets/overlays';
 import { Icon, iconCodePoint, type IconName } from '../widgets/icon';
 import codepoints from 'lucide-static/font/codepoints.json';
-import { ViewPlatformProvider, type ViewPlatform } from './platform_context';
+import { ViewPlatformProvider, type ViewPlatform } from '../state/platform_context';
 
 // Paper's own glyph names that differ from Lucide's.
 const PAPER_ICONS: Record<string, IconName> = {

@@ -10,7 +10,7 @@ import { useAppState } from '../state/binding';
 import { Icon } from '../widgets/icon';
 import { closeTopModal, hasOpenModal, showSnackBar } from '../widgets/overlays';
 import { decideBack, EXIT_HINT_MS } from './back_key';
-import { useViewPlatform } from './platform_context';
+import { useViewPlatform } from '../state/platform_context';
 import { shellTabs } from './routes';
 
 export const SEARCH_FOCUS_DELAY_MS = 100;

@@ -1,12 +1,12 @@
 // Where screens plug into the app: the five tabs of the shell and the pages opened by name.
 import React from 'react';
 import { ROUTE_PRODUCT } from '../core/nav';
-import { AccountScreen } from '../screens/account_screen';
-import { CartScreen } from '../screens/cart_screen';
-import { CategoriesScreen } from '../screens/categories_screen';
-import { HomeScreen } from '../screens/home_screen';
-import { ProductScreen } from '../screens/product_screen';
-import { SearchScreen } from '../screens/search_screen';
+import { AccountScreen } from '../features/account/account_screen';
+import { CartScreen } from '../features/basket/cart_screen';
+import { CategoriesScreen } from '../features/catalog/categories_screen';
+import { HomeScreen } from '../features/home/home_screen';
+import { ProductScreen } from '../features/catalog/product_screen';
+import { SearchScreen } from '../features/catalog/search_screen';
 
 export interface ShellTab {
   label: { en: string; ur: string };

@@ -13,14 +13,14 @@ import { isAppVersionAllowed } from '../core/app_version';
 import { AppConfig } from '../core/config';
 import { AppNav } from '../core/nav';
 import { Brand, ICON_FONT_FAMILY } from '../core/theme';
-import { ForceUpdateScreen } from '../screens/force_update_screen';
-import { OnboardingScreen } from '../screens/onboarding_screen';
+import { ForceUpdateScreen } from '../features/account/force_update_screen';
+import { OnboardingScreen } from '../features/account/onboarding_screen';
 import { PushService } from '../services/push_service';
 import { useAppStateInstance } from '../state/binding';
 import { AppFrame } from './app_frame';
-import { productSlugFromLink } from './deep_link';
+import { productSlugFromLink } from '../core/deep_link';
 import { MainShell } from './main_shell';
-import { useViewPlatform, type ViewPlatform } from './platform_context';
+import { useViewPlatform, type ViewPlatform } from '../state/platform_context';
 import { RootNavigator } from './root_navigator';
 
 export interface VorelAppProps {

@@ -1,6 +1,6 @@
 import { IsoTime, isJsonMap, optTextForm, textForm, type JsonMap } from '../models/models';
 import type { PreferenceStore } from '../platform/types';
-import { ChangeNotifier } from '../state/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { InboxSession } from './inbox_session';
 
 export const PREF_NOTIF_ACTIVE_UID = 'notif_active_uid';

@@ -1,4 +1,4 @@
-import { APP_LINK_SCHEME, productSlugFromLink } from '../root/deep_link';
+import { APP_LINK_SCHEME, productSlugFromLink } from '../core/deep_link';
 import { isJsonMap, textForm } from '../models/models';
 import type {
   DebugLog,

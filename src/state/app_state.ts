@@ -20,7 +20,7 @@ import type {
   Unsubscribe,
   UuidGenerator,
 } from '../platform/types';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { googleStatus, isCartLost, isNoAnswer, type GoogleStatus } from './failure_kinds';
 import * as S from './settings_getters';
 

@@ -1,6 +1,6 @@
 import React, { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
 import type { AppState } from './app_state';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../core/change_notifier';
 
 const AppStateContext = createContext<AppState | null>(null);
 

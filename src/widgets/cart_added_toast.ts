@@ -1,4 +1,4 @@
-import { CartToast } from '../core/cart_toast';
+import { CartToast } from './cart_toast';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { hideSnackBar } from './overlays';
 

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { AppConfig } from '../core/config';
 import { Brand, font } from '../core/theme';
 import { useTr, useUrdu } from '../l10n/localizations';
-import { useViewPlatform } from '../root/platform_context';
+import { useViewPlatform } from '../state/platform_context';
 import { useAppStateInstance } from '../state/binding';
 import { AdSlotController, carouselAspect, hasLink, type AdFallback, type AdSlide, type AdSlotSnapshot } from './ad_slot_controller';
 import { ProductPhoto } from './product_photo';

@@ -7,7 +7,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Brand, Radii, font } from '../core/theme';
-import { useViewPlatform } from '../root/platform_context';
+import { useViewPlatform } from '../state/platform_context';
 import { useTr } from '../l10n/localizations';
 
 export interface SnackBarAction {

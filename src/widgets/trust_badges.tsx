@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Money } from '../core/money';
 import { Brand } from '../core/theme';
 import { useUrdu } from '../l10n/localizations';
-import { useViewPlatform } from '../root/platform_context';
+import { useViewPlatform } from '../state/platform_context';
 import { shallowEqual, useAppState, useAppStateInstance } from '../state/binding';
 import { Icon, type IconName } from './icon';
 import { radiusLabel } from './price_line';

@@ -1,0 +1,835 @@
+import { ApiException } from '../../core/api_client';
+import { friendlyError } from '../../core/errors';
+import { AppUser, Cart, CheckoutProfile, DeliveryQuote, Order, SavedAddress } from '../../models/models';
+import type { PlaceOrderArgs, PointsPreview, PointsPreviewArgs } from '../../services/api';
+import {
+  CheckoutController,
+  parsePoints,
+  validateFields,
+  type CheckoutDeps,
+  type OrderConfirmation,
+} from './checkout_controller';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets every pending promise step run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function cartOf(lines: { name?: string; label?: string; qty?: number; price?: number; single?: boolean }[], extra = {}): Cart {
+  return Cart.fromJson({
+    id: 'cart-1',
+    items: lines.map((l, i) => ({
+      itemId: 'it-' + i,
+      variantId: 'v-' + i,
+      productName: l.name ?? 'Rice',
+      variantLabel: l.label ?? null,
+      quantity: l.qty ?? 1,
+      unitPricePaisa: l.price ?? 100000,
+      allowSingleSale: l.single ?? true,
+    })),
+    subtotalPaisa: lines.reduce((s, l) => s + (l.price ?? 100000) * (l.qty ?? 1), 0),
+    ...extra,
+  });
+}
+
+const quoteOf = (init: Partial<{ fee: number | null; withinRange: boolean; min: number; distanceM: number }> = {}) =>
+  new DeliveryQuote({
+    distanceM: init.distanceM ?? 1500,
+    feePaisa: init.fee === undefined ? 5000 : init.fee,
+    freeRadiusM: 600,
+    maxM: 20000,
+    minOrderPaisa: init.min ?? 0,
+    withinRange: init.withinRange ?? true,
+  });
+
+const PIN = { lat: 24.86, lng: 67.01 };
+const ORDER_ANSWER = { id: 'ord-1', orderNumber: 'V-100', deliveryFeePaisa: 4000, totalPaisa: 204000 };
+
+interface World {
+  deps: CheckoutDeps;
+  user: AppUser | null;
+  cart: Cart | null;
+  free: boolean;
+  ordersOn: boolean;
+  calls: string[];
+  placed: PlaceOrderArgs[];
+  confirmations: OrderConfirmation[];
+  snacks: string[];
+  previews: PointsPreviewArgs[];
+  quotes: { lat: number; lng: number }[];
+  urdu: boolean;
+}
+
+function world(over: Partial<CheckoutDeps> = {}, opts: { user?: AppUser | null; cart?: Cart | null } = {}): World {
+  let n = 0;
+  const w: World = {
+    user: opts.user === undefined ? null : opts.user,
+    cart: opts.cart === undefined ? cartOf([{}, { name: 'Oil', label: '1 L', qty: 2, price: 50000 }]) : opts.cart,
+    free: false,
+    ordersOn: true,
+    calls: [],
+    placed: [],
+    confirmations: [],
+    snacks: [],
+    previews: [],
+    quotes: [],
+    urdu: false,
+    deps: null as unknown as CheckoutDeps,
+  };
+  w.deps = {
+    user: () => w.user,
+    cart: () => w.cart,
+    referralFreeDelivery: () => w.free,
+    minOrderPaisa: () => 100000,
+    onlineOrdersEnabled: () => w.ordersOn,
+    onlineOrdersPausedMessage: () => 'Paused today',
+    publicSettings: async () => ({}),
+    refreshPublicSettings: async () => {
+      w.calls.push('refreshSettings');
+      return {};
+    },
+    refreshReferralClaim: async () => undefined,
+    urdu: () => w.urdu,
+    uuid: () => `key-${++n}`,
+    listAddresses: async () => [],
+    createAddress: async (text, label, lat, lng) => new SavedAddress('addr-new', label, text, lat, lng),
+    checkoutProfile: async () => null,
+    quote: async (lat, lng) => {
+      w.quotes.push({ lat, lng });
+      return quoteOf();
+    },
+    pointsBalance: async () => null,
+    pointsPreview: async (a) => {
+      w.previews.push(a);
+      return null;
+    },
+    reverseGeocode: async () => ({}),
+    placeOrder: async (a) => {
+      w.placed.push(a);
+      w.calls.push('placeOrder');
+      return Order.fromJson(ORDER_ANSWER);
+    },
+    rememberOrder: async (id) => void w.calls.push('rememberOrder ' + id),
+    rememberOrderPhone: async (id, phone) => void w.calls.push(`rememberOrderPhone ${id} ${phone}`),
+    clearCartLocal: async () => {
+      w.calls.push('clearCartLocal');
+      w.cart = null;
+    },
+    askGuestGate: async () => 'guest',
+    openLogin: async () => undefined,
+    pickPin: async () => ({ latLng: PIN, address: 'House 12, Street 4' }),
+    askAddressLabel: async () => 'Home',
+    confirmOrder: async (c) => {
+      w.confirmations.push(c);
+      w.calls.push('confirm');
+      return true;
+    },
+    showPaused: async (m) => void w.calls.push('paused ' + m),
+    showSnack: (m) => void w.snacks.push(m),
+    openSuccess: (o) => void w.calls.push('success ' + o.id),
+    ...over,
+  };
+  return w;
+}
+
+/** A checkout with a valid form and a quoted pin. */
+async function ready(w: World): Promise<CheckoutController> {
+  const c = new CheckoutController(w.deps);
+  c.setName('  Asma Khan ');
+  c.setPhone(' 03001234567 ');
+  c.setAddress(' House 12, Street 4 ');
+  await c.pickPin();
+  await settle();
+  return c;
+}
+
+describe('form checks', () => {
+  test.each([
+    ['03001234567', null],
+    ['  03001234567  ', null],
+    ['923001234567', 'Phone must be like 03123456789'],
+    ['0300123456', 'Phone must be like 03123456789'],
+    ['030012345678', 'Phone must be like 03123456789'],
+    ['0300 1234567', 'Phone must be like 03123456789'],
+  ])('phone %j', (phone, error) => {
+    expect(validateFields('Asma', phone, 'House 12', false).phone).toBe(error);
+  });
+
+  test('name and address lengths count the trimmed text, in both languages', () => {
+    expect(validateFields(' A ', '03001234567', ' 1234 ', false)).toEqual({
+      name: 'Please enter your name',
+      phone: null,
+      address: 'Please enter your delivery address',
+    });
+    expect(validateFields('Al', '0', '12345', true)).toEqual({
+      name: null,
+      phone: 'فون اس طرح ہو جیسے 03123456789',
+      address: null,
+    });
+  });
+
+  test.each([
+    ['25', 25],
+    [' 7 ', 7],
+    ['', 0],
+    ['abc', 0],
+    ['1.5', 0],
+    ['-3', 0],
+  ])('points field %j reads %d', (text, n) => expect(parsePoints(text)).toBe(n));
+});
+
+describe('placing the order', () => {
+  test('a confirmed order is sent once with trimmed fields, recorded, and replaces the page', async () => {
+    const w = world();
+    const c = await ready(w);
+    c.setNotes('   ');
+    await c.placeOrder();
+    expect(w.placed).toEqual([
+      {
+        cartId: 'cart-1',
+        customerName: 'Asma Khan',
+        customerPhone: '03001234567',
+        deliveryAddress: 'House 12, Street 4',
+        idempotencyKey: 'key-1',
+        lat: PIN.lat,
+        lng: PIN.lng,
+        notes: null,
+        paymentMethod: 'CASH',
+        pointsToRedeem: 0,
+      },
+    ]);
+    expect(w.calls).toEqual([
+      'refreshSettings',
+      'confirm',
+      'placeOrder',
+      'rememberOrder ord-1',
+      'rememberOrderPhone ord-1 03001234567',
+      'clearCartLocal',
+      'success ord-1',
+    ]);
+    expect(c.placing).toBe(false);
+  });
+
+  test('the success page gets the customer details and basket lines, with the fee of the answer', async () => {
+    let shown: Order | null = null;
+    const w = world({ openSuccess: (o) => void (shown = o) });
+    const c = await ready(w);
+    await c.placeOrder();
+    const order = shown as unknown as Order;
+    expect(order.customerName).toBe('Asma Khan');
+    expect(order.deliveryAddress).toBe('House 12, Street 4');
+    expect(order.deliveryFeePaisa).toBe(4000);
+    expect(order.orderNumber).toBe('V-100');
+    expect(order.items.map((i) => [i.name, i.variantLabel, i.quantity, i.unitPricePaisa])).toEqual([
+      ['Rice', '', 1, 100000],
+      ['Oil', '1 L', 2, 50000],
+    ]);
+  });
+
+  test('the confirmation shows the fee, the payment label and a total never below 0', async () => {
+    const w = world({}, { user: new AppUser({ id: 'u1' }) });
+    w.deps.pointsPreview = async () => ({ redeemPoints: 999, redeemPaisa: 900000, earnIfDelivered: 0, onlineBonusPoints: 0 });
+    const c = await ready(w);
+    c.setPaymentMethod('ONLINE');
+    await settle();
+    await c.placeOrder();
+    expect(w.confirmations[0]).toMatchObject({
+      feePaisa: 5000,
+      totalDuePaisa: 0,
+      paymentLabel: 'Online (JazzCash / Easypaisa)',
+      name: 'Asma Khan',
+    });
+    expect(c.totalDuePaisa).toBe(0);
+    expect(w.placed[0]!.pointsToRedeem).toBe(999);
+    expect(w.placed[0]!.paymentMethod).toBe('ONLINE');
+  });
+
+  test('a guest never redeems points and notes are sent trimmed', async () => {
+    const w = world();
+    const c = await ready(w);
+    c.redeemPoints = 50;
+    c.setNotes('  ring the bell  ');
+    await c.placeOrder();
+    expect(w.placed[0]).toMatchObject({ pointsToRedeem: 0, notes: 'ring the bell' });
+  });
+
+  test('a failed attempt and the retry send the same key; a new page makes a new one', async () => {
+    const w = world();
+    let fail = true;
+    w.deps.placeOrder = async (a) => {
+      w.placed.push(a);
+      if (fail) throw new ApiException(0, 'Request timed out');
+      return Order.fromJson(ORDER_ANSWER);
+    };
+    const c = await ready(w);
+    await c.placeOrder();
+    expect(w.snacks).toEqual([friendlyError(new ApiException(0, 'Request timed out'), false)]);
+    expect(c.placing).toBe(false);
+    expect(c.canPlaceOrder).toBe(true);
+    fail = false;
+    await c.placeOrder();
+    const again = new CheckoutController(w.deps);
+    expect(w.placed.map((p) => p.idempotencyKey)).toEqual(['key-1', 'key-1']);
+    expect(again.idempotencyKey).toBe('key-2');
+  });
+
+  test('a second tap while an attempt runs opens no second confirmation', async () => {
+    const gate = deferred<boolean>();
+    const w = world({ confirmOrder: async (c) => (w.confirmations.push(c), gate.promise) });
+    const c = await ready(w);
+    const first = c.placeOrder();
+    await settle();
+    await c.placeOrder();
+    gate.resolve(true);
+    await first;
+    expect(w.confirmations).toHaveLength(1);
+    expect(w.placed).toHaveLength(1);
+  });
+
+  test('placing shows while the request runs', async () => {
+    const answer = deferred<Order>();
+    const w = world({ placeOrder: () => answer.promise });
+    const c = await ready(w);
+    const attempt = c.placeOrder();
+    await settle();
+    expect(c.placing).toBe(true);
+    expect(c.canPlaceOrder).toBe(false);
+    answer.resolve(Order.fromJson(ORDER_ANSWER));
+    await attempt;
+    expect(c.placing).toBe(false);
+  });
+
+  test.each([
+    ['Go back and edit / Cancel', false],
+    ['dismissed', undefined],
+  ])('a sheet answered %s sends nothing', async (_name, answerValue) => {
+    const w = world({ confirmOrder: async () => answerValue });
+    const c = await ready(w);
+    await c.placeOrder();
+    expect(w.placed).toHaveLength(0);
+    expect(c.placing).toBe(false);
+    expect(c.canPlaceOrder).toBe(true);
+  });
+
+  test('the page closing while the sheet is open sends nothing', async () => {
+    const gate = deferred<boolean>();
+    const w = world({ confirmOrder: () => gate.promise });
+    const c = await ready(w);
+    const attempt = c.placeOrder();
+    await settle();
+    c.dispose();
+    gate.resolve(true);
+    await attempt;
+    expect(w.placed).toHaveLength(0);
+  });
+
+  test('an invalid form stops before anything else and shows the field errors', async () => {
+    const w = world();
+    const c = await ready(w);
+    c.setPhone('12345');
+    await c.placeOrder();
+    expect(c.fieldErrors.phone).toBe('Phone must be like 03123456789');
+    expect(w.calls).toEqual([]);
+  });
+
+  test.each<[string, (w: World, c: CheckoutController) => void, string[], string[]]>([
+    ['no pin', (_w, c) => void (c.pin = null), [], ['Please set your delivery pin on the map']],
+    ['ordering paused', (w) => void (w.ordersOn = false), ['refreshSettings', 'paused Paused today'], []],
+    ['no basket', (w) => void (w.cart = null), ['refreshSettings'], []],
+    ['empty basket', (w) => void (w.cart = cartOf([])), ['refreshSettings'], []],
+    [
+      'single-sale basket',
+      (w) => void (w.cart = cartOf([{ single: false }], { singleSaleBlocked: true })),
+      ['refreshSettings'],
+      [
+        'These items cannot be ordered alone. Add something else to your basket, or contact the store for paid single-item delivery.',
+      ],
+    ],
+    ['no quote', (_w, c) => void (c.quote = null), ['refreshSettings'], ['Outside delivery range']],
+    ['out of range', (_w, c) => void (c.quote = quoteOf({ withinRange: false })), ['refreshSettings'], ['Outside delivery range']],
+  ])('%s: stops before the confirmation', async (_name, arrange, calls, snacks) => {
+    const w = world();
+    const c = await ready(w);
+    arrange(w, c);
+    await c.placeOrder();
+    expect(w.calls).toEqual(calls);
+    expect(w.snacks).toEqual(snacks);
+  });
+
+  test.each([
+    ['error', new ApiException(409, 'CART_ALREADY_CONVERTED')],
+    ['body', new ApiException(409, 'Conflict', '{"error":"cart_already_converted"}')],
+  ])('a converted basket (in the %s) is forgotten and explained', async (_where, error) => {
+    const w = world({
+      placeOrder: async () => {
+        throw error;
+      },
+    });
+    const c = await ready(w);
+    await c.placeOrder();
+    expect(w.calls).toContain('clearCartLocal');
+    expect(w.calls).not.toContain('rememberOrder ord-1');
+    expect(w.snacks).toEqual([friendlyError(error, false)]);
+    expect(c.placing).toBe(false);
+    // A new attempt now stops silently at the empty-basket check.
+    w.snacks.length = 0;
+    await c.placeOrder();
+    expect(w.snacks).toEqual([]);
+  });
+
+  test('paused by the store API: settings refreshed, the sheet, no snack bar', async () => {
+    const w = world({
+      placeOrder: async () => {
+        throw new ApiException(403, 'Forbidden', '{"code":"ONLINE_ORDERS_PAUSED"}');
+      },
+    });
+    const c = await ready(w);
+    await c.placeOrder();
+    expect(w.calls).toEqual(['refreshSettings', 'confirm', 'refreshSettings', 'paused Paused today']);
+    expect(w.snacks).toEqual([]);
+    expect(c.placing).toBe(false);
+  });
+
+  test.each([
+    [new ApiException(422, 'SINGLE_SALE_NOT_ALLOWED'), 'یہ چیزیں اکیلے آرڈر نہیں ہو سکتیں۔ ٹوکری میں کچھ اور شامل کریں، یا ادا شدہ ڈیلیوری کے لیے سٹور سے رابطہ کریں۔'],
+    [new ApiException(422, 'Bad', 'SINGLE_SALE_NOT_ALLOWED'), friendlyError(new ApiException(422, 'Bad'), true)],
+  ])('single-sale refusal is matched on the error code only (%s)', async (error, text) => {
+    const w = world({
+      placeOrder: async () => {
+        throw error;
+      },
+    });
+    w.urdu = true;
+    const c = await ready(w);
+    await c.placeOrder();
+    expect(w.snacks).toEqual([text]);
+  });
+
+  test('a failure that is not from the store API is passed on after placing is reset', async () => {
+    const w = world({
+      rememberOrder: async () => {
+        throw new TypeError('disk full');
+      },
+    });
+    const c = await ready(w);
+    await expect(c.placeOrder()).rejects.toThrow('disk full');
+    expect(c.placing).toBe(false);
+    expect(w.snacks).toEqual([]);
+  });
+  test('a pin moved while the settings refresh is sent with its own quote, not the first pin', async () => {
+    const settings = deferred<unknown>();
+    const moved = { lat: 24.9, lng: 67.1 };
+    const w = world(
+      { listAddresses: async () => [new SavedAddress('addr-2', 'Shop', 'Shop 3, Main Bazaar', moved.lat, moved.lng)] },
+      { user: new AppUser({ id: 'u1' }) },
+    );
+    const c = await ready(w);
+    await c.loadSavedAddresses();
+    w.deps.refreshPublicSettings = () => settings.promise;
+    w.deps.quote = async () => quoteOf({ fee: 9000 });
+    const attempt = c.placeOrder();
+    await settle();
+    c.selectSaved('addr-2');
+    await settle();
+    settings.resolve({});
+    await attempt;
+    expect(w.confirmations[0]).toMatchObject({ feePaisa: 9000, address: 'Shop 3, Main Bazaar' });
+    expect(w.placed[0]).toMatchObject({ lat: moved.lat, lng: moved.lng, deliveryAddress: 'Shop 3, Main Bazaar' });
+  });
+
+  test('a failure while handling a refusal still re-enables "Place Order"', async () => {
+    const w = world({
+      placeOrder: async () => {
+        throw new ApiException(409, 'CART_ALREADY_CONVERTED');
+      },
+      clearCartLocal: async () => {
+        throw new Error('storage unavailable');
+      },
+    });
+    const c = await ready(w);
+    await expect(c.placeOrder()).rejects.toThrow('storage unavailable');
+    expect(c.placing).toBe(false);
+    expect(c.canPlaceOrder).toBe(true);
+  });
+});
+
+describe('pin and quote', () => {
+  test('a picked pin fills the address, clears the saved choice and asks for a quote', async () => {
+    const w = world();
+    w.deps.publicSettings = async () => ({ store_lat: '24.9', store_lng: 'x', store_name: '  ' });
+    const picks: unknown[] = [];
+    w.deps.pickPin = async (args) => (picks.push(args), { latLng: PIN, address: '  Block 7  ' });
+    const c = new CheckoutController(w.deps);
+    c.selectedSavedId = 'a1';
+    await c.pickPin();
+    await settle();
+    expect(picks).toEqual([{ initial: null, storeLat: 24.9, storeLng: null, storeName: 'Vorelmart' }]);
+    expect(c.address).toBe('Block 7');
+    expect(c.selectedSavedId).toBeNull();
+    expect(w.quotes).toEqual([PIN]);
+    expect(c.pinSubtitle).toBe('1.5 km · Delivery Fee: Rs 50');
+  });
+
+  test.each<[string, unknown, string]>([
+    ['the geocoded name', { displayName: ' Clifton, Karachi ' }, 'Clifton, Karachi'],
+    ['the typed text when there is no name', {}, 'typed'],
+    ['the typed text when geocoding fails', new Error('down'), 'typed'],
+  ])('a pin without an address takes %s', async (_name, answer, expected) => {
+    const w = world({
+      pickPin: async () => ({ latLng: PIN, address: '' }),
+      reverseGeocode: async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    });
+    const c = new CheckoutController(w.deps);
+    c.setAddress('typed');
+    await c.pickPin();
+    expect(c.address).toBe(expected);
+  });
+
+  test('a second tap while the picker is open opens no second picker', async () => {
+    const picked = deferred<{ latLng: typeof PIN; address: string } | undefined>();
+    let opened = 0;
+    const w = world({ pickPin: () => (opened++, picked.promise) });
+    const c = new CheckoutController(w.deps);
+    const first = c.pickPin();
+    await settle();
+    await c.pickPin();
+    picked.resolve(undefined);
+    await first;
+    expect(opened).toBe(1);
+    await c.pickPin();
+    expect(opened).toBe(2);
+  });
+
+  test('the location card opens no picker while an order attempt runs', async () => {
+    const settings = deferred<unknown>();
+    const answer = deferred<Order>();
+    let opened = 0;
+    const w = world({ placeOrder: () => answer.promise });
+    const c = await ready(w);
+    w.deps.pickPin = async () => (opened++, undefined);
+    w.deps.refreshPublicSettings = () => settings.promise;
+    const attempt = c.placeOrder();
+    await settle();
+    await c.pickPin();
+    settings.resolve({});
+    await settle();
+    expect(c.placing).toBe(true);
+    await c.pickPin();
+    answer.resolve(Order.fromJson(ORDER_ANSWER));
+    await attempt;
+    expect(opened).toBe(0);
+    expect(w.calls).toContain('success ord-1');
+  });
+
+  test('leaving the picker changes nothing', async () => {
+    const w = world({ pickPin: async () => undefined });
+    const c = new CheckoutController(w.deps);
+    await c.pickPin();
+    expect(c.pin).toBeNull();
+    expect(w.quotes).toEqual([]);
+  });
+
+  test('a late answer for an earlier pin is dropped, and a new pin drops the old quote at once', async () => {
+    const answers: ReturnType<typeof deferred<DeliveryQuote>>[] = [];
+    const w = world({
+      quote: () => {
+        const d = deferred<DeliveryQuote>();
+        answers.push(d);
+        return d.promise;
+      },
+    });
+    const c = new CheckoutController(w.deps);
+    await c.pickPin();
+    answers[0]!.resolve(quoteOf({ fee: 1000 }));
+    await settle();
+    expect(c.quote?.feePaisa).toBe(1000);
+    w.deps.pickPin = async () => ({ latLng: { lat: 25, lng: 67 }, address: 'Far away road' });
+    await c.pickPin();
+    expect(c.quote).toBeNull();
+    expect(c.canPlaceOrder).toBe(false);
+    w.deps.pickPin = async () => ({ latLng: { lat: 24.8, lng: 67 }, address: 'Near road 1' });
+    await c.pickPin();
+    answers[2]!.resolve(quoteOf({ fee: 3000 }));
+    await settle();
+    answers[1]!.resolve(quoteOf({ fee: 9000, withinRange: false }));
+    answers[1]!.reject(new Error('late'));
+    await settle();
+    expect(c.quote?.feePaisa).toBe(3000);
+    expect(c.pin).toEqual({ lat: 24.8, lng: 67 });
+  });
+
+  test('a failed quote leaves no quote and "Place Order" off', async () => {
+    const w = world({
+      quote: async () => {
+        throw new ApiException(400, 'OUT_OF_AREA');
+      },
+    });
+    const c = new CheckoutController(w.deps);
+    await c.pickPin();
+    await settle();
+    expect(c.quote).toBeNull();
+    expect(c.pinSubtitle).toBeNull();
+    expect(c.canPlaceOrder).toBe(false);
+    expect(w.snacks).toEqual([]);
+  });
+
+  test('invite free delivery makes the fee 0 whatever the quote says', async () => {
+    const w = world();
+    w.free = true;
+    const c = await ready(w);
+    expect(c.feePaisa).toBe(0);
+    expect(c.pinSubtitle).toBe('1.5 km · Delivery Fee: FREE');
+    expect(c.totalDuePaisa).toBe(200000);
+    await c.placeOrder();
+    expect(w.confirmations[0]!.feePaisa).toBe(0);
+  });
+
+  test.each<[string, DeliveryQuote | null, number, boolean]>([
+    ['a quote with minimum 0', quoteOf({ min: 0 }), 0, false],
+    ['a quote with its own minimum', quoteOf({ min: 300000 }), 300000, true],
+    ['no quote: the setting', null, 100000, true],
+  ])('%s decides the minimum', (_name, quote, minimum, below) => {
+    const w = world({}, { cart: cartOf([{ price: 50000 }]) });
+    const c = new CheckoutController(w.deps);
+    c.quote = quote;
+    expect(c.minimumPaisa).toBe(minimum);
+    expect(c.belowMinimum).toBe(below);
+  });
+});
+
+describe('signed-in customer', () => {
+  const USER = new AppUser({ id: 'u1', name: ' Asma ', phone: '  ' });
+
+  test('prefill fills only empty fields, once, and a last address with a pin asks for a quote', async () => {
+    let profiles = 0;
+    const w = world(
+      {
+        checkoutProfile: async () => {
+          profiles++;
+          return new CheckoutProfile({ name: 'Other', phone: ' 03111111111 ', lastDeliveryAddress: ' Flat 3 ', lastCustomerLat: 24.9, lastCustomerLng: 67.1 });
+        },
+      },
+      { user: USER },
+    );
+    const c = new CheckoutController(w.deps);
+    c.setName('Typed name');
+    await c.applyPrefill();
+    await c.applyPrefill();
+    expect([c.name, c.phone, c.address]).toEqual(['Typed name', '03111111111', 'Flat 3']);
+    expect(c.pin).toEqual({ lat: 24.9, lng: 67.1 });
+    expect(w.quotes).toEqual([{ lat: 24.9, lng: 67.1 }]);
+    expect(profiles).toBe(1);
+  });
+
+  test('a last address without coordinates fills neither address nor pin', async () => {
+    const w = world({ checkoutProfile: async () => new CheckoutProfile({ lastDeliveryAddress: 'Flat 3', lastCustomerLat: 24.9 }) }, { user: USER });
+    const c = new CheckoutController(w.deps);
+    await c.applyPrefill();
+    expect(c.name).toBe('Asma');
+    expect(c.address).toBe('');
+    expect(c.pin).toBeNull();
+  });
+
+  test('a guest gets no prefill, no saved addresses and no points', async () => {
+    const w = world({
+      listAddresses: jest.fn(async () => []),
+      checkoutProfile: jest.fn(async () => null),
+      pointsBalance: jest.fn(async () => null),
+    });
+    const c = await ready(w);
+    c.start();
+    c.afterFirstFrame();
+    await settle();
+    expect(w.deps.listAddresses).not.toHaveBeenCalled();
+    expect(w.deps.checkoutProfile).not.toHaveBeenCalled();
+    expect(w.deps.pointsBalance).not.toHaveBeenCalled();
+    expect(w.previews).toEqual([]);
+  });
+
+  test('signing in from the guest question loads the addresses and prefill, not the points', async () => {
+    const w = world({
+      askGuestGate: async () => 'login',
+      openLogin: async () => void (w.user = USER),
+      listAddresses: async () => [new SavedAddress('a1', 'Home', 'House 1, Road 2', 24.8, 67.0)],
+      pointsBalance: jest.fn(async () => ({ balance: 50, enabled: true, maxRedeem: 100 })),
+    });
+    const c = new CheckoutController(w.deps);
+    c.start();
+    c.afterFirstFrame();
+    await settle();
+    expect(c.savedAddresses.map((a) => a.id)).toEqual(['a1']);
+    expect(c.name).toBe('Asma');
+    expect(c.prefillDone).toBe(true);
+    expect(w.deps.pointsBalance).not.toHaveBeenCalled();
+    expect(c.showPointsCard).toBe(false);
+  });
+
+  test.each<[string, 'guest' | 'login' | undefined]>([
+    ['Continue as guest', 'guest'],
+    ['Back', undefined],
+    ['sign-in left as a guest', 'login'],
+  ])('%s answers the guest question for this page', async (_name, answerValue) => {
+    let asked = 0;
+    const w = world({ askGuestGate: async () => (asked++, answerValue) });
+    const c = new CheckoutController(w.deps);
+    await c.maybeShowGuestGate();
+    await c.maybeShowGuestGate();
+    expect(c.guestGateShown).toBe(true);
+    expect(asked).toBe(1);
+  });
+
+  test('a saved address replaces text and pin; "Use a new address" keeps them', async () => {
+    const w = world({ listAddresses: async () => [new SavedAddress('a1', 'Office', 'Tower 5, Floor 2', 24.81, 67.02)] }, { user: USER });
+    const c = new CheckoutController(w.deps);
+    await c.loadSavedAddresses();
+    c.setAddress('typed address');
+    c.selectSaved('a1');
+    await settle();
+    expect([c.selectedSavedId, c.address, c.pin]).toEqual(['a1', 'Tower 5, Floor 2', { lat: 24.81, lng: 67.02 }]);
+    expect(w.quotes).toEqual([{ lat: 24.81, lng: 67.02 }]);
+    c.useNewAddress();
+    expect([c.selectedSavedId, c.address, c.pin]).toEqual([null, 'Tower 5, Floor 2', { lat: 24.81, lng: 67.02 }]);
+    expect(c.quote).not.toBeNull();
+    expect(c.showSaveAddress).toBe(true);
+  });
+
+  test('a failed address list keeps the previous list', async () => {
+    let fail = false;
+    const w = world(
+      {
+        listAddresses: async () => {
+          if (fail) throw new ApiException(500, 'boom');
+          return [new SavedAddress('a1', 'Home', 'House 1, Road 2', 1, 2)];
+        },
+      },
+      { user: USER },
+    );
+    const c = new CheckoutController(w.deps);
+    await c.loadSavedAddresses();
+    fail = true;
+    await c.loadSavedAddresses();
+    expect(c.savedAddresses).toHaveLength(1);
+    expect(c.loadingSaved).toBe(false);
+  });
+
+  test('saving the address selects the new one; a failure shows its own text', async () => {
+    const created: unknown[] = [];
+    let list: SavedAddress[] = [];
+    const w = world(
+      {
+        listAddresses: async () => list,
+        createAddress: async (text, label, lat, lng) => {
+          created.push([text, label, lat, lng]);
+          const a = new SavedAddress('addr-9', label, text, lat, lng);
+          list = [a];
+          return a;
+        },
+      },
+      { user: USER },
+    );
+    const c = await ready(w);
+    await c.saveCurrentAddress();
+    expect(created).toEqual([['House 12, Street 4', 'Home', PIN.lat, PIN.lng]]);
+    expect(c.selectedSavedId).toBe('addr-9');
+    expect(c.savedAddresses).toHaveLength(1);
+    expect(w.snacks).toEqual(['Address saved.']);
+
+    w.deps.createAddress = async () => {
+      throw new ApiException(400, 'LABEL_TAKEN');
+    };
+    await c.saveCurrentAddress();
+    expect(w.snacks[1]).toBe('ApiException(400): LABEL_TAKEN');
+    expect(c.savingAddress).toBe(false);
+  });
+
+  test.each<[string, string | undefined, string]>([
+    ['a cancelled label', undefined, 'House 12, Street 4'],
+    ['an empty label', '', 'House 12, Street 4'],
+    ['a short address', 'Home', 'Flat'],
+  ])('%s saves nothing', async (_name, label, address) => {
+    const w = world({ askAddressLabel: async () => label, createAddress: jest.fn() }, { user: USER });
+    const c = await ready(w);
+    c.setAddress(address);
+    await c.saveCurrentAddress();
+    expect(w.deps.createAddress).not.toHaveBeenCalled();
+  });
+
+  test('points: the balance, then the server decides the redeemable points', async () => {
+    const w = world(
+      {
+        pointsBalance: async () => ({ balance: 80, enabled: true, maxRedeem: 40 }),
+        pointsPreview: async (a) => {
+          w.previews.push(a);
+          const redeem = Math.min(a.points, 40);
+          return { redeemPoints: redeem, redeemPaisa: redeem * 100, earnIfDelivered: 20, onlineBonusPoints: a.paymentMethod === 'ONLINE' ? 5 : 0 };
+        },
+      },
+      { user: USER },
+    );
+    const c = await ready(w);
+    await c.loadPoints();
+    expect(c.showPointsCard).toBe(true);
+    expect(c.maxRedeem).toBe(40);
+    c.setPointsText('75');
+    await settle();
+    expect(w.previews.at(-1)).toEqual({ payablePaisa: 205000, paymentMethod: 'CASH', points: 75, subtotalPaisa: 200000 });
+    expect([c.redeemPoints, c.redeemPaisa, c.earnIfDelivered]).toEqual([40, 4000, 20]);
+    expect(c.totalDuePaisa).toBe(201000);
+    c.setPaymentMethod('ONLINE');
+    await settle();
+    expect(c.showOnlineBonus).toBe(true);
+    await c.placeOrder();
+    expect(w.placed[0]!.pointsToRedeem).toBe(40);
+  });
+
+  test('only the latest points preview is adopted', async () => {
+    const answers: ReturnType<typeof deferred<PointsPreview | null>>[] = [];
+    const w = world(
+      {
+        pointsPreview: () => {
+          const d = deferred<PointsPreview | null>();
+          answers.push(d);
+          return d.promise;
+        },
+      },
+      { user: USER },
+    );
+    const c = await ready(w);
+    answers[0]!.resolve(null);
+    c.setPointsText('1');
+    c.setPointsText('12');
+    answers[2]!.resolve({ redeemPoints: 12, redeemPaisa: 1200, earnIfDelivered: 0, onlineBonusPoints: 0 });
+    await settle();
+    answers[1]!.resolve({ redeemPoints: 1, redeemPaisa: 100, earnIfDelivered: 0, onlineBonusPoints: 0 });
+    await settle();
+    expect([c.redeemPoints, c.redeemPaisa]).toEqual([12, 1200]);
+  });
+
+  test('a closed page takes no late answers', async () => {
+    const profile = deferred<CheckoutProfile | null>();
+    const w = world({ checkoutProfile: () => profile.promise }, { user: new AppUser({ id: 'u1' }) });
+    const c = new CheckoutController(w.deps);
+    const run = c.applyPrefill();
+    c.dispose();
+    profile.resolve(new CheckoutProfile({ name: 'Asma', lastDeliveryAddress: 'Flat 3', lastCustomerLat: 1, lastCustomerLng: 2 }));
+    await run;
+    expect(c.name).toBe('');
+    expect(c.pin).toBeNull();
+  });
+});

@@ -1,0 +1,692 @@
+// The checkout's working without the view: the form and its checks, the prefill, saved addresses,
+// the delivery quote for the pin, the points preview and placing the order once per page.
+import { ChangeNotifier } from '../../core/change_notifier';
+import { ApiException } from '../../core/api_client';
+import { friendlyError } from '../../core/errors';
+import type { GeoPoint } from '../../core/map_config';
+import { Money } from '../../core/money';
+import {
+  OrderItem,
+  type AppUser,
+  type Cart,
+  type CartItem,
+  type CheckoutProfile,
+  type DeliveryQuote,
+  type Order,
+  type SavedAddress,
+} from '../../models/models';
+import type { PlaceOrderArgs, PointsBalance, PointsPreview, PointsPreviewArgs } from '../../services/api';
+import { radiusLabel } from '../../widgets/price_line';
+import { displayNameOf, type MapPickerResult } from './map_picker_controller';
+
+export const CHECKOUT_TEXTS = {
+  enterName: ['Please enter your name', 'براہِ کرم اپنا نام درج کریں'],
+  badPhone: ['Phone must be like 03123456789', 'فون اس طرح ہو جیسے 03123456789'],
+  enterAddress: ['Please enter your delivery address', 'براہِ کرم اپنا ڈیلیوری کا پتہ درج کریں'],
+  setPin: ['Please set your delivery pin on the map', 'براہِ کرم نقشے پر اپنا ڈیلیوری پن سیٹ کریں'],
+  singleSale: [
+    'These items cannot be ordered alone. Add something else to your basket, or contact the store for paid single-item delivery.',
+    'یہ چیزیں اکیلے آرڈر نہیں ہو سکتیں۔ ٹوکری میں کچھ اور شامل کریں، یا ادا شدہ ڈیلیوری کے لیے سٹور سے رابطہ کریں۔',
+  ],
+  outOfRange: ['Outside delivery range', 'ڈیلیوری کے علاقے سے باہر'],
+  cash: ['Cash on delivery', 'کیش آن ڈیلیوری'],
+  online: ['Online (JazzCash / Easypaisa)', 'آن لائن (JazzCash / Easypaisa)'],
+  addressSaved: ['Address saved.', 'پتہ محفوظ ہو گیا۔'],
+  free: ['FREE', 'مفت'],
+  deliveryFee: ['Delivery Fee', 'ڈیلیوری فیس'],
+} as const;
+
+export type CheckoutTextKey = keyof typeof CHECKOUT_TEXTS;
+
+export function checkoutText(key: CheckoutTextKey, urdu: boolean): string {
+  return CHECKOUT_TEXTS[key][urdu ? 1 : 0];
+}
+
+export const PHONE_RE = /^03\d{9}$/;
+export const MIN_NAME_LENGTH = 2;
+export const MIN_ADDRESS_LENGTH = 5;
+/** Lines the summary shows before "Show more". */
+export const SUMMARY_LINES = 8;
+const INT32_MAX = 2147483647;
+const STORE_NAME_DEFAULT = 'Vorelmart';
+
+export type PaymentMethodChoice = 'CASH' | 'ONLINE';
+export type GuestGateAnswer = 'guest' | 'login';
+
+export interface FieldErrors {
+  name: string | null;
+  phone: string | null;
+  address: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { name: null, phone: null, address: null };
+
+export function validateFields(name: string, phone: string, address: string, urdu: boolean): FieldErrors {
+  return {
+    name: name.trim().length >= MIN_NAME_LENGTH ? null : checkoutText('enterName', urdu),
+    phone: PHONE_RE.test(phone.trim()) ? null : checkoutText('badPhone', urdu),
+    address: address.trim().length >= MIN_ADDRESS_LENGTH ? null : checkoutText('enterAddress', urdu),
+  };
+}
+
+/** A whole number of points typed in the field; 0 when it is not one. */
+export function parsePoints(text: string): number {
+  const t = text.trim();
+  if (!/^\d+$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** A decimal setting; null when absent or unreadable. */
+export function parseDecimal(text: string | null | undefined): number | null {
+  const t = (text ?? '').trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function pinText(pin: GeoPoint): string {
+  return pin.lat.toFixed(5) + ', ' + pin.lng.toFixed(5);
+}
+
+export function paymentLabel(method: string, urdu: boolean): string {
+  return checkoutText(method === 'CASH' ? 'cash' : 'online', urdu);
+}
+
+/** One basket line of the summary: its name text, "×n" and its price. */
+export function cartLineTexts(item: CartItem): { title: string; quantity: string; price: string } {
+  const name = (item.productName ?? '').trim();
+  const label = (item.variantLabel ?? '').trim();
+  let title = name;
+  if (label !== '') title = name === '' ? label : name + ' · ' + label;
+  if (title === '') title = '—';
+  return {
+    title,
+    quantity: '×' + item.quantity,
+    price: Money.format((item.unitPricePaisa ?? 0) * item.quantity),
+  };
+}
+
+/** The summary's lines and whether it has a show-more toggle. */
+export function summaryLines(cart: Cart, showAll: boolean): { lines: readonly CartItem[]; toggle: boolean } {
+  const toggle = cart.items.length > SUMMARY_LINES;
+  return { lines: toggle && !showAll ? cart.items.slice(0, SUMMARY_LINES) : cart.items, toggle };
+}
+
+/** The summary's "Delivery Fee" value. */
+export function summaryFeeText(hasQuote: boolean, feePaisa: number, urdu: boolean): string {
+  if (!hasQuote) return '—';
+  return feePaisa === 0 ? checkoutText('free', urdu) : Money.format(feePaisa);
+}
+
+/** The numbers the confirmation sheet shows, fixed when it opens. */
+export interface OrderConfirmation {
+  cart: Cart;
+  feePaisa: number;
+  redeemPaisa: number;
+  totalDuePaisa: number;
+  name: string;
+  phone: string;
+  address: string;
+  paymentLabel: string;
+}
+
+export interface PickPinArgs {
+  initial: GeoPoint | null;
+  storeLat: number | null;
+  storeLng: number | null;
+  storeName: string;
+}
+
+export interface CheckoutDeps {
+  user(): AppUser | null;
+  cart(): Cart | null;
+  referralFreeDelivery(): boolean;
+  /** The "min_order_paisa" setting. */
+  minOrderPaisa(): number;
+  onlineOrdersEnabled(): boolean;
+  onlineOrdersPausedMessage(): string;
+  publicSettings(): Promise<Record<string, string>>;
+  refreshPublicSettings(): Promise<unknown>;
+  refreshReferralClaim(): Promise<unknown>;
+  urdu(): boolean;
+  uuid(): string;
+
+  listAddresses(): Promise<SavedAddress[]>;
+  createAddress(addressText: string, label: string, lat: number, lng: number): Promise<SavedAddress>;
+  checkoutProfile(): Promise<CheckoutProfile | null>;
+  quote(lat: number, lng: number): Promise<DeliveryQuote>;
+  pointsBalance(): Promise<PointsBalance | null>;
+  pointsPreview(args: PointsPreviewArgs): Promise<PointsPreview | null>;
+  /** The raw answer of GET /geo/reverse. */
+  reverseGeocode(lat: number, lng: number): Promise<unknown>;
+  placeOrder(args: PlaceOrderArgs): Promise<Order>;
+  rememberOrder(orderId: string): Promise<void>;
+  rememberOrderPhone(orderId: string, phone: string): Promise<void>;
+  clearCartLocal(): Promise<void>;
+
+  /** The "Save your order history?" dialog; undefined when closed otherwise. */
+  askGuestGate(): Promise<GuestGateAnswer | undefined>;
+  /** Opens the sign-in page; resolves when it closes. */
+  openLogin(): Promise<unknown>;
+  pickPin(args: PickPinArgs): Promise<MapPickerResult | undefined>;
+  /** The "Save Address" dialog; the trimmed label, or undefined when cancelled. */
+  askAddressLabel(): Promise<string | undefined>;
+  /** The "Check your order" sheet; true only when confirmed. */
+  confirmOrder(c: OrderConfirmation): Promise<boolean | undefined>;
+  showPaused(message: string): Promise<void>;
+  showSnack(message: string): void;
+  /** Replaces the checkout page with the order success page. */
+  openSuccess(order: Order): void;
+}
+
+function blankToNull(text: string | null | undefined): string | null {
+  const t = (text ?? '').trim();
+  return t === '' ? null : t;
+}
+
+function mentions(e: ApiException, code: string): boolean {
+  return e.error === code || (e.body ?? '').toUpperCase().includes(code);
+}
+
+/** The page's state; views re-render on each notification (`version` grows with every change). */
+export class CheckoutController extends ChangeNotifier {
+  name = '';
+  phone = '';
+  address = '';
+  notes = '';
+  /** Shown only after "Place Order" checked the form. */
+  fieldErrors: FieldErrors = NO_ERRORS;
+  pin: GeoPoint | null = null;
+  quote: DeliveryQuote | null = null;
+  paymentMethod: PaymentMethodChoice = 'CASH';
+  placing = false;
+  savedAddresses: SavedAddress[] = [];
+  loadingSaved = false;
+  selectedSavedId: string | null = null;
+  savingAddress = false;
+  guestGateShown = false;
+  prefillDone = false;
+  pointsBalance = 0;
+  maxRedeem = 100;
+  pointsEnabled = true;
+  redeemPoints = 0;
+  redeemPaisa = 0;
+  earnIfDelivered = 0;
+  onlineBonusPoints = 0;
+  showAllLines = false;
+  /** The same for every attempt from this page. */
+  readonly idempotencyKey: string;
+
+  private alive = true;
+  /** An attempt is running (from the tap to its end); a second tap meanwhile does nothing. */
+  private attempting = false;
+  /**
+   * The map picker is open; a second tap on the location card opens no second one. Nor does a tap
+   * while an order attempt runs: the success page replaces the top page, which must be this one.
+   */
+  private picking = false;
+  private quoteGen = 0;
+  private previewGen = 0;
+
+  constructor(private readonly deps: CheckoutDeps) {
+    super();
+    this.idempotencyKey = deps.uuid();
+  }
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  /** When the page opens: the saved addresses load at once. */
+  start(): void {
+    void this.loadSavedAddresses();
+  }
+
+  /** After the page's first frame. */
+  afterFirstFrame(): void {
+    if (!this.alive) return;
+    void this.applyPrefill();
+    void this.maybeShowGuestGate();
+    void this.loadPoints();
+    void this.deps.refreshReferralClaim().catch(() => undefined);
+  }
+
+  dispose(): void {
+    this.alive = false;
+  }
+
+  // ---- derived values ----
+
+  get signedIn(): boolean {
+    return this.deps.user() !== null;
+  }
+
+  get feePaisa(): number {
+    if (this.deps.referralFreeDelivery()) return 0;
+    return this.quote?.feePaisa ?? 0;
+  }
+
+  get subtotalPaisa(): number {
+    return this.deps.cart()?.subtotalPaisa ?? 0;
+  }
+
+  get totalDuePaisa(): number {
+    const gross = this.feePaisa + this.subtotalPaisa;
+    return Math.min(gross, Math.max(0, gross - this.redeemPaisa));
+  }
+
+  get minimumPaisa(): number {
+    return this.quote ? this.quote.minOrderPaisa : this.deps.minOrderPaisa();
+  }
+
+  get belowMinimum(): boolean {
+    const subtotal = this.subtotalPaisa;
+    return subtotal >= 1 && subtotal < this.minimumPaisa;
+  }
+
+  get canPlaceOrder(): boolean {
+    return !this.placing && !this.belowMinimum && this.quote !== null && this.quote.withinRange;
+  }
+
+  get showSaveAddress(): boolean {
+    return this.signedIn && this.selectedSavedId === null && this.pin !== null;
+  }
+
+  get showPointsCard(): boolean {
+    return this.signedIn && this.pointsEnabled && this.pointsBalance > 0;
+  }
+
+  get showOnlineBonus(): boolean {
+    return this.signedIn && this.paymentMethod === 'ONLINE' && this.onlineBonusPoints > 0;
+  }
+
+  /** The delivery-location card's subtitle; null without an in-range quote. */
+  get pinSubtitle(): string | null {
+    const q = this.quote;
+    if (!q || !q.withinRange) return null;
+    const urdu = this.deps.urdu();
+    const fee = this.feePaisa;
+    const feeText = fee === 0 ? checkoutText('free', urdu) : Money.format(fee);
+    return radiusLabel(q.distanceM) + ' · ' + checkoutText('deliveryFee', urdu) + ': ' + feeText;
+  }
+
+  // ---- form ----
+
+  setName(text: string): void {
+    this.name = text;
+    this.notifyListeners();
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.notifyListeners();
+  }
+
+  setAddress(text: string): void {
+    this.address = text;
+    this.notifyListeners();
+  }
+
+  setNotes(text: string): void {
+    this.notes = text;
+    this.notifyListeners();
+  }
+
+  toggleShowAllLines(): void {
+    this.showAllLines = !this.showAllLines;
+    this.notifyListeners();
+  }
+
+  /** Checks the three fields and shows their errors; true when all pass. */
+  validate(): boolean {
+    this.fieldErrors = validateFields(this.name, this.phone, this.address, this.deps.urdu());
+    this.notifyListeners();
+    const e = this.fieldErrors;
+    return e.name === null && e.phone === null && e.address === null;
+  }
+
+  setPaymentMethod(method: PaymentMethodChoice): void {
+    this.paymentMethod = method;
+    this.notifyListeners();
+    void this.refreshPointsPreview();
+  }
+
+  /** Each change of the points field's text. */
+  setPointsText(text: string): void {
+    this.redeemPoints = parsePoints(text);
+    this.notifyListeners();
+    void this.refreshPointsPreview();
+  }
+
+  // ---- saved addresses and prefill ----
+
+  async loadSavedAddresses(): Promise<void> {
+    if (!this.signedIn) return;
+    this.loadingSaved = true;
+    this.notifyListeners();
+    try {
+      const list = await this.deps.listAddresses();
+      if (this.alive) this.savedAddresses = list;
+    } catch {
+      // The chooser keeps the previous list.
+    } finally {
+      if (this.alive) {
+        this.loadingSaved = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async applyPrefill(): Promise<void> {
+    if (this.prefillDone || !this.alive) return;
+    const user = this.deps.user();
+    if (!user) return;
+    this.prefillDone = true;
+    const fillEmpty = (field: 'name' | 'phone', value: string | null | undefined) => {
+      const v = blankToNull(value);
+      if (this[field].trim() === '' && v !== null) this[field] = v;
+    };
+    fillEmpty('name', user.name);
+    fillEmpty('phone', user.phone);
+    this.notifyListeners();
+
+    let profile: CheckoutProfile | null = null;
+    try {
+      profile = await this.deps.checkoutProfile();
+    } catch {
+      profile = null;
+    }
+    if (!this.alive || !profile) return;
+    fillEmpty('name', profile.name);
+    fillEmpty('phone', profile.phone);
+    const last = blankToNull(profile.lastDeliveryAddress);
+    const { lastCustomerLat: lat, lastCustomerLng: lng } = profile;
+    if (this.address.trim() === '' && last !== null && lat !== null && lng !== null) {
+      this.address = last;
+      this.notifyListeners();
+      await this.setPinAndQuote({ lat, lng });
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  async maybeShowGuestGate(): Promise<void> {
+    if (this.signedIn || this.guestGateShown) return;
+    const answer = await this.deps.askGuestGate();
+    if (!this.alive) return;
+    if (answer === 'login') {
+      await this.deps.openLogin();
+      if (!this.alive) return;
+      if (this.signedIn) {
+        await this.loadSavedAddresses();
+        await this.applyPrefill();
+        return;
+      }
+    }
+    this.guestGateShown = true;
+    this.notifyListeners();
+  }
+
+  selectSaved(id: string): void {
+    const address = this.savedAddresses.find((a) => a.id === id);
+    if (!address) return;
+    this.selectedSavedId = address.id;
+    this.address = address.addressText;
+    void this.setPinAndQuote({ lat: address.lat, lng: address.lng });
+  }
+
+  useNewAddress(): void {
+    this.selectedSavedId = null;
+    this.notifyListeners();
+  }
+
+  async saveCurrentAddress(): Promise<void> {
+    const pin = this.pin;
+    const text = this.address.trim();
+    if (!pin || text.length < MIN_ADDRESS_LENGTH || this.savingAddress) return;
+    const label = await this.deps.askAddressLabel();
+    if (!label || !this.alive) return;
+    this.savingAddress = true;
+    this.notifyListeners();
+    try {
+      const saved = await this.deps.createAddress(text, label, pin.lat, pin.lng);
+      await this.loadSavedAddresses();
+      if (!this.alive) return;
+      this.selectedSavedId = saved.id;
+      this.deps.showSnack(checkoutText('addressSaved', this.deps.urdu()));
+    } catch (e) {
+      if (this.alive) this.deps.showSnack(String(e));
+    } finally {
+      if (this.alive) {
+        this.savingAddress = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  // ---- pin and quote ----
+
+  async pickPin(): Promise<void> {
+    if (this.picking || this.attempting) return;
+    this.picking = true;
+    try {
+      await this.pickPinOnce();
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  private async pickPinOnce(): Promise<void> {
+    const settings = await this.deps.publicSettings().catch(() => ({}) as Record<string, string>);
+    if (!this.alive) return;
+    const storeName = (settings['store_name'] ?? '').trim();
+    const result = await this.deps.pickPin({
+      initial: this.pin,
+      storeLat: parseDecimal(settings['store_lat']),
+      storeLng: parseDecimal(settings['store_lng']),
+      storeName: storeName === '' ? STORE_NAME_DEFAULT : storeName,
+    });
+    if (!result) return;
+    let address: string | null = result.address.trim();
+    if (address === '') {
+      try {
+        address = displayNameOf(await this.deps.reverseGeocode(result.latLng.lat, result.latLng.lng));
+      } catch {
+        address = null;
+      }
+    }
+    if (!this.alive) return;
+    this.selectedSavedId = null;
+    if (address) this.address = address;
+    void this.setPinAndQuote(result.latLng);
+  }
+
+  /**
+   * A new pin drops the quote of the old one, so the fee and "Place Order" never rest on a
+   * quote for another place; only the answer for the latest pin is kept.
+   */
+  private async setPinAndQuote(pin: GeoPoint): Promise<void> {
+    this.pin = pin;
+    this.quote = null;
+    this.notifyListeners();
+    await this.refreshQuote();
+  }
+
+  async refreshQuote(): Promise<void> {
+    const pin = this.pin;
+    if (!pin) return;
+    const gen = ++this.quoteGen;
+    let quote: DeliveryQuote;
+    try {
+      quote = await this.deps.quote(pin.lat, pin.lng);
+    } catch {
+      if (this.alive && gen === this.quoteGen) {
+        this.quote = null;
+        this.notifyListeners();
+      }
+      return;
+    }
+    if (!this.alive || gen !== this.quoteGen) return;
+    this.quote = quote;
+    this.notifyListeners();
+    await this.refreshPointsPreview();
+  }
+
+  // ---- points ----
+
+  async loadPoints(): Promise<void> {
+    if (!this.signedIn) return;
+    const balance = await this.deps.pointsBalance().catch(() => null);
+    if (!balance || !this.alive) return;
+    this.pointsBalance = balance.balance;
+    this.maxRedeem = balance.maxRedeem;
+    this.pointsEnabled = balance.enabled;
+    this.notifyListeners();
+    await this.refreshPointsPreview();
+  }
+
+  /** Only the answer to the latest question is adopted: the server's figures, never our own. */
+  async refreshPointsPreview(): Promise<void> {
+    const cart = this.deps.cart();
+    if (!this.signedIn || !this.quote || !cart) return;
+    const gen = ++this.previewGen;
+    const preview = await this.deps
+      .pointsPreview({
+        payablePaisa: this.feePaisa + cart.subtotalPaisa,
+        paymentMethod: this.paymentMethod,
+        points: this.redeemPoints,
+        subtotalPaisa: cart.subtotalPaisa,
+      })
+      .catch(() => null);
+    if (!preview || !this.alive || gen !== this.previewGen) return;
+    this.redeemPoints = preview.redeemPoints;
+    this.redeemPaisa = preview.redeemPaisa;
+    this.earnIfDelivered = preview.earnIfDelivered;
+    this.onlineBonusPoints = preview.onlineBonusPoints;
+    this.notifyListeners();
+  }
+
+  // ---- placing the order ----
+
+  async placeOrder(): Promise<void> {
+    if (this.attempting) return;
+    this.attempting = true;
+    try {
+      await this.attempt();
+    } finally {
+      this.attempting = false;
+    }
+  }
+
+  private async attempt(): Promise<void> {
+    const urdu = () => this.deps.urdu();
+    if (!this.validate()) return;
+    if (!this.pin) {
+      this.deps.showSnack(checkoutText('setPin', urdu()));
+      return;
+    }
+    await this.deps.refreshPublicSettings();
+    if (!this.alive) return;
+    if (!this.deps.onlineOrdersEnabled()) {
+      await this.deps.showPaused(this.deps.onlineOrdersPausedMessage());
+      return;
+    }
+    const cart = this.deps.cart();
+    if (!cart || cart.items.length === 0) return;
+    if (cart.singleSaleBlocked) {
+      this.deps.showSnack(checkoutText('singleSale', urdu()));
+      return;
+    }
+    // Read together after the wait: the pin may have moved meanwhile, and the quote is that pin's.
+    const pin = this.pin;
+    const quote = this.quote;
+    if (!pin || !quote || !quote.withinRange) {
+      this.deps.showSnack(checkoutText('outOfRange', urdu()));
+      return;
+    }
+    const fee = this.deps.referralFreeDelivery() ? 0 : (quote.feePaisa ?? 0);
+    const redeemPaisa = this.signedIn ? this.redeemPaisa : 0;
+    const confirmed = await this.deps.confirmOrder({
+      cart,
+      feePaisa: fee,
+      redeemPaisa,
+      totalDuePaisa: Math.min(INT32_MAX, Math.max(0, fee + cart.subtotalPaisa - redeemPaisa)),
+      name: this.name.trim(),
+      phone: this.phone.trim(),
+      address: this.address.trim(),
+      paymentLabel: paymentLabel(this.paymentMethod, urdu()),
+    });
+    if (confirmed !== true || !this.alive) return;
+
+    this.placing = true;
+    this.notifyListeners();
+    try {
+      const notes = this.notes.trim();
+      const answer = await this.deps.placeOrder({
+        cartId: cart.id,
+        customerName: this.name.trim(),
+        customerPhone: this.phone.trim(),
+        deliveryAddress: this.address.trim(),
+        idempotencyKey: this.idempotencyKey,
+        lat: pin.lat,
+        lng: pin.lng,
+        notes: notes === '' ? null : notes,
+        paymentMethod: this.paymentMethod,
+        pointsToRedeem: this.signedIn ? this.redeemPoints : 0,
+      });
+      const phone = this.phone.trim();
+      const placed = answer.copyWith({
+        customerName: this.name.trim(),
+        customerPhone: phone,
+        deliveryAddress: this.address.trim(),
+        deliveryFeePaisa: answer.deliveryFeePaisa,
+        items: cart.items.map(
+          (it) => new OrderItem(it.productName ?? '', it.variantLabel ?? '', it.quantity, it.unitPricePaisa ?? 0),
+        ),
+      });
+      await this.deps.rememberOrder(placed.id);
+      await this.deps.rememberOrderPhone(placed.id, phone);
+      await this.deps.clearCartLocal();
+      if (!this.alive) return;
+      this.deps.openSuccess(placed);
+      this.setPlacing(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) {
+        this.setPlacing(false);
+        throw e;
+      }
+      try {
+        await this.placeFailed(e);
+      } catch (inner) {
+        this.setPlacing(false);
+        throw inner;
+      }
+    }
+  }
+
+  private setPlacing(placing: boolean): void {
+    if (!this.alive) return;
+    this.placing = placing;
+    this.notifyListeners();
+  }
+
+  private async placeFailed(e: ApiException): Promise<void> {
+    if (!this.alive) return;
+    if (mentions(e, 'CART_ALREADY_CONVERTED')) await this.deps.clearCartLocal();
+    if (mentions(e, 'ONLINE_ORDERS_PAUSED')) {
+      try {
+        await this.deps.refreshPublicSettings();
+        if (!this.alive) return;
+        await this.deps.showPaused(this.deps.onlineOrdersPausedMessage());
+      } finally {
+        this.setPlacing(false);
+      }
+      return;
+    }
+    if (!this.alive) return;
+    const urdu = this.deps.urdu();
+    this.deps.showSnack(e.error === 'SINGLE_SALE_NOT_ALLOWED' ? checkoutText('singleSale', urdu) : friendlyError(e, urdu));
+    this.setPlacing(false);
+  }
+}

@@ -1,0 +1,313 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ApiException } from '../../core/api_client';
+import { friendlyError } from '../../core/errors';
+import { AppUser } from '../../models/models';
+import { answer, createTestApp, renderInApp, type TestApp, type TestRequest, type TestRoute } from '../../../test/render';
+import { CheckoutScreen } from './checkout_screen';
+
+// Stand-ins for the pages the checkout opens: the picker hands back `mockPick`, sign-in signs
+// `mockSignIn` in, the success page shows the order it was given.
+const mockPick: { result: unknown; opened: unknown[] } = { result: null, opened: [] };
+const mockSignIn: { onOpen: () => void } = { onOpen: () => {} };
+
+jest.mock('./map_picker_screen', () => {
+  const { Button } = jest.requireActual('react-native-paper');
+  const { usePageClose } = jest.requireActual('../../root/page_route');
+  return {
+    MapPickerScreen: (props: unknown) => {
+      const close = usePageClose();
+      mockPick.opened.push(props);
+      return <Button onPress={() => close(mockPick.result)}>Use this pin</Button>;
+    },
+  };
+});
+jest.mock('../account/login_screen', () => {
+  const { Button } = jest.requireActual('react-native-paper');
+  const { usePageClose } = jest.requireActual('../../root/page_route');
+  return {
+    LoginScreen: () => {
+      const close = usePageClose();
+      return (
+        <Button
+          onPress={() => {
+            mockSignIn.onOpen();
+            close(true);
+          }}
+        >
+          Sign in now
+        </Button>
+      );
+    },
+  };
+});
+jest.mock('../orders/order_success_screen', () => {
+  const { Text } = jest.requireActual('react-native-paper');
+  return {
+    OrderSuccessScreen: ({ order }: { order: { orderNumber: string; customerName: string; items: unknown[] } }) => (
+      <Text>{`Placed ${order.orderNumber} for ${order.customerName} with ${order.items.length} lines`}</Text>
+    ),
+  };
+});
+
+const STEPS = '1) Details → 2) Map pin → 3) Payment → Place order';
+const QUOTE = { distanceM: 1500, feePaisa: 5000, freeRadiusM: 600, maxM: 20000, minOrderPaisa: 0, withinRange: true };
+
+function cartJson(lines: number) {
+  const items = Array.from({ length: lines }, (_, i) => ({
+    itemId: `it-${i}`,
+    variantId: `v-${i}`,
+    quantity: 1,
+    productName: `Product ${i + 1}`,
+    unitPricePaisa: 100000,
+    allowSingleSale: true,
+  }));
+  return { data: { id: 'cart-1', items, subtotalPaisa: 100000 * lines, itemCount: lines, singleSaleBlocked: false } };
+}
+
+interface Opened {
+  app: TestApp;
+  orders: TestRequest[];
+  quotes: TestRequest[];
+}
+
+async function openCheckout(
+  opts: { lines?: number; user?: AppUser; routes?: Record<string, TestRoute>; locale?: 'ur' } = {},
+): Promise<Opened> {
+  const orders: TestRequest[] = [];
+  const quotes: TestRequest[] = [];
+  const app = await createTestApp({
+    prefs: { cart_id: 'cart-1', ...(opts.locale ? { app_locale: opts.locale } : {}) },
+    routes: {
+      'GET /carts/:id': cartJson(opts.lines ?? 2),
+      'POST /delivery/quote': (req: TestRequest) => (quotes.push(req), QUOTE),
+      'POST /orders': (req: TestRequest) => (orders.push(req), { id: 'ord-1', orderNumber: 'V-100', deliveryFeePaisa: 5000 }),
+      ...opts.routes,
+    },
+  });
+  await app.state.refreshCart();
+  if (opts.user) app.state.user = opts.user;
+  renderInApp(<CheckoutScreen />, app);
+  await act(async () => {});
+  return { app, orders, quotes };
+}
+
+async function press(text: string | RegExp) {
+  const target = await screen.findByText(text);
+  await act(async () => fireEvent.press(target));
+}
+
+async function fillForm() {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText('Your name'), ' Asma Khan ');
+    fireEvent.changeText(screen.getByLabelText('Phone number (03XXXXXXXXX)'), '03001234567');
+    fireEvent.changeText(screen.getByLabelText('Delivery address'), 'House 12, Street 4');
+  });
+}
+
+const placeButton = () => screen.getByRole('button', { name: 'Place Order' });
+
+beforeEach(() => {
+  mockPick.result = { latLng: { lat: 24.86, lng: 67.01 }, address: 'House 12, Street 4' };
+  mockPick.opened = [];
+  mockSignIn.onOpen = () => {};
+});
+
+describe('as a guest', () => {
+  test('guest question, pin from the map, confirmation and one order that replaces the page', async () => {
+    const { app, orders, quotes } = await openCheckout();
+    expect(await screen.findByText('Save your order history?')).toBeTruthy();
+    await press('Continue as guest');
+    expect(screen.getByText('You can order without login too')).toBeTruthy();
+    expect(screen.queryByText('Choose a saved address')).toBeNull();
+    expect(placeButton()).toBeDisabled();
+
+    await fillForm();
+    await press('Delivery location');
+    expect(mockPick.opened).toEqual([{ initial: null, storeLat: null, storeLng: null, storeName: 'Vorelmart' }]);
+    await press('Use this pin');
+    await waitFor(() => expect(screen.getByText('24.86000, 67.01000')).toBeTruthy());
+    expect(quotes.map((q) => q.json)).toEqual([{ lat: 24.86, lng: 67.01 }]);
+    expect(screen.getByText('1.5 km · Delivery Fee: Rs 50')).toBeTruthy();
+    expect(screen.getAllByText('Rs 2,050')).toHaveLength(1);
+    expect(placeButton()).toBeEnabled();
+
+    await act(async () => fireEvent.press(placeButton()));
+    expect(screen.getByText('Check your order')).toBeTruthy();
+    expect(screen.getByText('Asma Khan · 03001234567')).toBeTruthy();
+    expect(screen.getAllByText('Cash on delivery')).toHaveLength(2);
+    expect(screen.getAllByText('Rs 2,050')).toHaveLength(2);
+    await press('Confirm & place order');
+
+    expect(await screen.findByText('Placed V-100 for Asma Khan with 2 lines')).toBeTruthy();
+    expect(screen.queryByText(STEPS)).toBeNull();
+    expect(orders).toHaveLength(1);
+    expect(orders[0]!.json).toEqual({
+      cartId: 'cart-1',
+      idempotencyKey: expect.stringMatching(/.+/),
+      customerName: 'Asma Khan',
+      customerPhone: '03001234567',
+      deliveryAddress: 'House 12, Street 4',
+      customerLat: 24.86,
+      customerLng: 67.01,
+      paymentMethod: 'CASH',
+    });
+    expect(app.state.orderIds).toEqual(['ord-1']);
+    expect(app.state.cart).toBeNull();
+  });
+
+  test('the form is checked only on "Place Order", and a cancelled sheet sends nothing', async () => {
+    const { orders } = await openCheckout();
+    await press('Continue as guest');
+    await press('Delivery location');
+    await press('Use this pin');
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    expect(screen.queryByText('Please enter your name')).toBeNull();
+    await act(async () => fireEvent.press(placeButton()));
+    expect(screen.getByText('Please enter your name')).toBeTruthy();
+    expect(screen.getByText('Phone must be like 03123456789')).toBeTruthy();
+    expect(screen.queryByText('Check your order')).toBeNull();
+
+    await fillForm();
+    await act(async () => fireEvent.press(placeButton()));
+    await press('Go back and edit');
+    expect(screen.queryByText('Check your order')).toBeNull();
+    expect(orders).toHaveLength(0);
+    expect(placeButton()).toBeEnabled();
+  });
+
+  test('a basket already turned into an order is forgotten and explained; the page stays', async () => {
+    const { app, orders } = await openCheckout({
+      routes: { 'POST /orders': (req: TestRequest) => (orders.push(req), answer(409, { error: 'CART_ALREADY_CONVERTED' })) },
+    });
+    await press('Continue as guest');
+    await fillForm();
+    await press('Delivery location');
+    await press('Use this pin');
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    await act(async () => fireEvent.press(placeButton()));
+    await press('Confirm & place order');
+    await waitFor(() => expect(app.state.cart).toBeNull());
+    expect(screen.getByText(friendlyError(new ApiException(409, 'CART_ALREADY_CONVERTED'), false))).toBeTruthy();
+    expect(screen.getByText(STEPS)).toBeTruthy();
+    expect(placeButton()).toBeEnabled();
+    expect(app.state.orderIds).toEqual([]);
+    // The next attempt stops at the empty basket without a request.
+    await act(async () => fireEvent.press(placeButton()));
+    expect(orders).toHaveLength(1);
+  });
+});
+
+describe('signed in', () => {
+  const USER = new AppUser({ id: 'u1', name: 'Asma Khan', phone: '03001234567' });
+  const signedInRoutes = {
+    'GET /addresses': [{ id: 'a1', label: 'Office', addressText: 'Tower 5, Floor 2, Shahrah-e-Faisal', lat: 24.81, lng: 67.02 }],
+    'GET /auth/checkout-profile': { data: { name: 'Other', phone: '03111111111' } },
+    'GET /points/balance': { balance: 120, rules: { enabled: true, maxRedeemPerOrder: 50 } },
+    'GET /points/preview': { redeemPoints: 0, redeemPaisa: 0, earnIfDelivered: 20, onlineBonusPoints: 5 },
+  };
+
+  test('prefilled details, a saved address with its quote, points and the online bonus', async () => {
+    const { quotes } = await openCheckout({ user: USER, routes: signedInRoutes });
+    expect(screen.queryByText('Save your order history?')).toBeNull();
+    expect(screen.getByText('Signed in — we filled your details when available.')).toBeTruthy();
+    expect(screen.getByLabelText('Your name').props.value).toBe('Asma Khan');
+    expect(screen.getByText('Choose a saved address')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Use a new address' })).toBeChecked();
+    expect(screen.getByText('Vorel Points')).toBeTruthy();
+    expect(screen.getByText('Balance 120 · max 50 per order')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Office' })));
+    await waitFor(() => expect(screen.getByText('24.81000, 67.02000')).toBeTruthy());
+    expect(screen.getByLabelText('Delivery address').props.value).toBe('Tower 5, Floor 2, Shahrah-e-Faisal');
+    expect(quotes.map((q) => q.json)).toEqual([{ lat: 24.81, lng: 67.02 }]);
+    expect(screen.getByText('You will earn 20 points when delivered')).toBeTruthy();
+    expect(screen.queryByText('Save this address for next time')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Use a new address' })));
+    expect(screen.getByText('Save this address for next time')).toBeTruthy();
+    expect(screen.queryByText('+5 bonus points when you pay online')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Online (JazzCash / Easypaisa)' })));
+    await waitFor(() => expect(screen.getByText('+5 bonus points when you pay online')).toBeTruthy());
+  });
+
+  test('points typed above what the server allows: the server figures count, the field keeps the text', async () => {
+    let preview = { redeemPoints: 0, redeemPaisa: 0, earnIfDelivered: 0, onlineBonusPoints: 0 };
+    await openCheckout({ user: USER, routes: { ...signedInRoutes, 'GET /points/preview': () => preview } });
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Office' })));
+    await waitFor(() => expect(screen.getByText('Rs 2,050')).toBeTruthy());
+    preview = { redeemPoints: 50, redeemPaisa: 5000, earnIfDelivered: 0, onlineBonusPoints: 0 };
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Use'), '75'));
+    await waitFor(() => expect(screen.getByText('Points discount')).toBeTruthy());
+    expect(screen.getByText('\u2212Rs 50')).toBeTruthy();
+    // Subtotal and total due (2,000 + 50 − 50).
+    expect(screen.getAllByText('Rs 2,000')).toHaveLength(2);
+    expect(screen.queryByText('Rs 2,050')).toBeNull();
+    expect(screen.getByLabelText('Use').props.value).toBe('75');
+  });
+
+  test('"Save this address for next time" asks for a label and selects the saved address', async () => {
+    const posted: unknown[] = [];
+    let list: unknown[] = [];
+    await openCheckout({
+      user: USER,
+      routes: {
+        ...signedInRoutes,
+        'GET /addresses': () => list,
+        'POST /addresses': (req: TestRequest) => {
+          posted.push(req.json);
+          const saved = { id: 'a2', ...(req.json as object) };
+          list = [saved];
+          return { data: saved };
+        },
+      },
+    });
+    await press('Delivery location');
+    await press('Use this pin');
+    await press('Save this address for next time');
+    expect(screen.getByLabelText('Label').props.value).toBe('Home');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Label'), ' Flat '));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Address' })));
+    await waitFor(() => expect(screen.getByText('Address saved.')).toBeTruthy());
+    expect(posted).toEqual([{ label: 'Flat', addressText: 'House 12, Street 4', lat: 24.86, lng: 67.01 }]);
+    expect(screen.getByRole('radio', { name: 'Flat' })).toBeChecked();
+    expect(screen.queryByText('Save this address for next time')).toBeNull();
+  });
+
+  test('"Register / Login" from the guest question brings the saved addresses and the prefill', async () => {
+    const { app } = await openCheckout({ routes: signedInRoutes });
+    mockSignIn.onOpen = () => {
+      app.state.user = new AppUser({ id: 'u1' });
+    };
+    await press('Register / Login');
+    await press('Sign in now');
+    await waitFor(() => expect(screen.getByText('Choose a saved address')).toBeTruthy());
+    expect(screen.getByText('Office')).toBeTruthy();
+    expect(screen.getByLabelText('Your name').props.value).toBe('Other');
+    expect(screen.queryByText('Vorel Points')).toBeNull();
+  });
+});
+
+describe('summary', () => {
+  test('nine lines show eight and "Show more"; eight lines have no toggle', async () => {
+    await openCheckout({ lines: 9 });
+    await press('Continue as guest');
+    expect(screen.getByText('9 items')).toBeTruthy();
+    expect(screen.queryByText('Product 9')).toBeNull();
+    await press('Show more');
+    expect(screen.getByText('Product 9')).toBeTruthy();
+    await press('Show fewer');
+    expect(screen.queryByText('Product 9')).toBeNull();
+    expect(screen.getByText('—')).toBeTruthy();
+  });
+
+  test('the page speaks Urdu', async () => {
+    await openCheckout({ lines: 8, locale: 'ur' });
+    await press('مہمان کے طور پر جاری رکھیں');
+    expect(screen.getByText('چیک آؤٹ')).toBeTruthy();
+    expect(screen.getByText('۱) تفصیلات → ۲) نقشے پر پن → ۳) ادائیگی → آرڈر')).toBeTruthy();
+    expect(screen.getByText('8 اشیاء')).toBeTruthy();
+    expect(screen.queryByText('مزید دکھائیں')).toBeNull();
+    expect(screen.getByRole('button', { name: 'آرڈر کریں' })).toBeDisabled();
+  });
+});

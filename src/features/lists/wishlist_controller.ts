@@ -1,0 +1,45 @@
+// The wishlist page's rules: which entries show, their price text, and adding them to the basket.
+import { ApiException } from '../../core/api_client';
+import { friendlyError } from '../../core/errors';
+import { Money } from '../../core/money';
+import type { WishlistEntry } from '../../models/models';
+
+/** Placeholders the app state adds at once when a heart is tapped have no name yet. */
+export function wishlistRows(wishlist: readonly WishlistEntry[]): WishlistEntry[] {
+  return wishlist.filter((e) => e.productName !== '');
+}
+
+/** The offer price, else the price; null for "Ask for price". */
+export function wishlistPriceText(e: WishlistEntry): string | null {
+  const paisa = e.offerPricePaisa ?? e.pricePaisa;
+  return paisa === null ? null : Money.format(paisa);
+}
+
+export interface WishlistAdder {
+  addToCart(variantId: string, qty: number): Promise<unknown>;
+}
+
+/** The snack bar text of a failed single add. */
+export function addFailureText(error: unknown, urdu: boolean): string {
+  if (error instanceof ApiException) return friendlyError(error, urdu);
+  return urdu ? 'کچھ غلط ہو گیا۔ براہِ کرم دوبارہ کوشش کریں۔' : 'Something went wrong. Please try again.';
+}
+
+/**
+ * Adds every addable row, one after another; a failed row is skipped. Resolves with the number
+ * of rows added, or null when no row could be added.
+ */
+export async function addAllRows(adder: WishlistAdder, rows: readonly WishlistEntry[]): Promise<number | null> {
+  const addable = rows.filter((r) => r.canAddToCart);
+  if (addable.length === 0) return null;
+  let added = 0;
+  for (const row of addable) {
+    try {
+      await adder.addToCart(row.variantId, 1);
+      added++;
+    } catch {
+      // The next row is tried all the same.
+    }
+  }
+  return added;
+}
