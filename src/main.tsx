@@ -10,7 +10,7 @@ import { uuidV4 } from './platform/uuid';
 import { debugLog } from './platform/debug_log';
 import { AppStateProvider } from './state/binding';
 import { VorelApp } from './root/vorel_app';
-import { shouldShowOnboarding } from './root/onboarding_flag';
+import { shouldShowOnboarding } from './features/account/onboarding_flag';
 import { startApp, type Started } from './startup';
 import { createPushMessaging } from './platform/push';
 import { PushService, type PushTargets } from './services/push_service';

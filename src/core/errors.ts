@@ -25,7 +25,7 @@ export class StateError extends Error {
   }
 }
 
-type Texts = readonly [en: string, ur: string];
+export type Texts = readonly [en: string, ur: string];
 
 const API_ERROR_TEXTS: readonly (readonly [code: string, texts: Texts])[] = [
   [
@@ -73,7 +73,8 @@ const NETWORK_TEXT: Texts = [
   'Could not connect. Please check your internet and try again.',
   'کنکشن نہیں ہو سکا۔ براہِ کرم انٹرنیٹ چیک کریں اور دوبارہ کوشش کریں۔',
 ];
-const GENERIC_TEXT: Texts = ['Something went wrong. Please try again.', 'کچھ غلط ہو گیا۔ براہِ کرم دوبارہ کوشش کریں۔'];
+/** The generic failure sentence. */
+export const SOMETHING_WRONG: Texts = ['Something went wrong. Please try again.', 'کچھ غلط ہو گیا۔ براہِ کرم دوبارہ کوشش کریں۔'];
 
 const NETWORK_MARKERS = [
   'socketexception',
@@ -140,7 +141,7 @@ export function _apiErrorCode(error: unknown, text: string): string | null {
 /** One short sentence for any failure, in the customer's language. */
 export function friendlyError(error: unknown, lang: LanguageArg): string {
   const urdu = wantsUrdu(lang);
-  const generic = pick(GENERIC_TEXT, urdu);
+  const generic = pick(SOMETHING_WRONG, urdu);
   if (error === null || error === undefined) return generic;
 
   const text = textOf(error).trim();

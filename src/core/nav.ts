@@ -1,5 +1,6 @@
 // Static hooks for code without a view context: switching tabs, focusing search, pushing pages.
 import type { ComponentType } from 'react';
+import { pageComponent, type PageName, type PageProps, type PageResult } from './pages';
 
 /** The tab indexes of the main shell. */
 export const Tab = { home: 0, categories: 1, search: 2, basket: 3, account: 4 } as const;
@@ -106,6 +107,22 @@ export const AppNav = {
   pop(): void {
     const nav = AppNav.nav;
     if (nav?.canGoBack()) nav.goBack();
+  },
+
+  /** Pushes a page of another feature by its name (see core/pages). */
+  openPage<K extends PageName>(name: K, props: PageProps<K>): boolean {
+    const component = pageComponent(name);
+    return component ? AppNav.push(component, props) : false;
+  },
+
+  openPageForResult<K extends PageName>(name: K, props: PageProps<K>): Promise<PageResult<K> | undefined> {
+    const component = pageComponent(name);
+    return component ? AppNav.pushForResult<PageResult<K>, PageProps<K>>(component, props) : Promise.resolve(undefined);
+  },
+
+  replaceWithPage<K extends PageName>(name: K, props: PageProps<K>): boolean {
+    const component = pageComponent(name);
+    return component ? AppNav.replace(component, props) : false;
   },
 
   /** Pops every page above the first one. */

@@ -3,6 +3,9 @@ import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-util
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
+/** Cancelled orders and the cancel action. */
+export const CANCEL_RED = '#DC2626';
+
 export const Brand = {
   navy: '#101E5A',
   orange: '#D06F09',

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppNav } from '../core/nav';
 import { createTestApp, renderInApp } from '../../test/render';
-import { usePageClose } from './page_route';
+import { usePageClose } from '../widgets/page_close';
 
 function AreaPicker({ areas }: { areas: string[] }) {
   const close = usePageClose<string>();

@@ -1,11 +1,9 @@
-import React, { createContext, useCallback, useContext, useEffect } from 'react';
+import React, { useEffect } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
 import { AppNav, type PageParams } from '../core/nav';
+import { PageIdContext } from '../widgets/page_close';
 
 type PageStack = { Page: PageParams };
-
-const PageIdContext = createContext<string | null>(null);
 
 /** The page route: shows what `AppNav.push`/`pushForResult` put on the stack. */
 export function PageRoute({ route, navigation }: NativeStackScreenProps<PageStack, 'Page'>) {
@@ -22,18 +20,5 @@ export function PageRoute({ route, navigation }: NativeStackScreenProps<PageStac
     <PageIdContext.Provider value={id}>
       <Page {...entry.props} />
     </PageIdContext.Provider>
-  );
-}
-
-/** Closes the page this view is on, handing `result` to whoever awaits `AppNav.pushForResult`. */
-export function usePageClose<T>(): (result?: T) => void {
-  const id = useContext(PageIdContext);
-  const navigation = useNavigation();
-  return useCallback(
-    (result?: T) => {
-      if (id !== null) AppNav.setPageResult(id, result);
-      if (navigation.canGoBack()) navigation.goBack();
-    },
-    [id, navigation],
   );
 }

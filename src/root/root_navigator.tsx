@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppNav, ROUTE_PAGE, ROUTE_SHELL, type PageParams } from '../core/nav';
 import { Brand } from '../core/theme';
 import { PageRoute } from './page_route';
+import './page_registry';
 import { namedRoutes } from './routes';
 
 type RootStack = { [ROUTE_SHELL]: undefined; [ROUTE_PAGE]: PageParams } & Record<string, object | undefined>;

@@ -5,8 +5,16 @@ import { AccountScreen } from '../features/account/account_screen';
 import { CartScreen } from '../features/basket/cart_screen';
 import { CategoriesScreen } from '../features/catalog/categories_screen';
 import { HomeScreen } from '../features/home/home_screen';
+import { NotifBell } from '../features/notifications/notif_bell';
 import { ProductScreen } from '../features/catalog/product_screen';
 import { SearchScreen } from '../features/catalog/search_screen';
+
+const bell = <NotifBell />;
+
+/** The home page with the bell of the notifications feature in its app bar. */
+export function HomeTab() {
+  return <HomeScreen bell={bell} />;
+}
 
 export interface ShellTab {
   label: { en: string; ur: string };
@@ -17,7 +25,7 @@ export interface ShellTab {
 
 /** The tabs in index order. */
 export const shellTabs: readonly ShellTab[] = [
-  { label: { en: 'Home', ur: 'ہوم' }, icon: 57589, screen: HomeScreen },
+  { label: { en: 'Home', ur: 'ہوم' }, icon: 57589, screen: HomeTab },
   { label: { en: 'Categories', ur: 'کیٹیگریز' }, icon: 57599, screen: CategoriesScreen },
   { label: { en: 'Search', ur: 'تلاش' }, icon: 57681, screen: SearchScreen },
   { label: { en: 'Basket', ur: 'ٹوکری' }, icon: 57692, screen: CartScreen },

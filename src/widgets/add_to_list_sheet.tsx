@@ -8,7 +8,7 @@ import { Brand, font } from '../core/theme';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations';
 import type { ShoppingListSummary } from '../models/models';
-import { canCreateList, createListAndAdd, itemCountText } from '../features/lists/shopping_lists_controller';
+import { canCreateList, createListAndAdd, itemCountText } from '../core/shopping_lists';
 import type { AppState } from '../state/app_state';
 import type { ShoppingListsApi } from '../services/api/catalog';
 import { useAppStateInstance } from '../state/binding';

@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 import { AppNav } from '../../core/nav';
+import { SOMETHING_WRONG } from '../../core/errors';
 import { Brand, CardStyle, Radii, font } from '../../core/theme';
 import { useTr, useUrdu } from '../../l10n/localizations';
 import { shallowEqual, useAppState, useAppStateInstance } from '../../state/binding';
@@ -10,15 +11,9 @@ import { AppBar } from '../../widgets/app_bar';
 import { Icon, type IconName } from '../../widgets/icon';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { useMounted } from '../../widgets/use_mounted';
-import { AddressesScreen } from '../checkout/addresses_screen';
 import { InfoPage, InfoScreen, type InfoPageValue } from './info_screen';
-import { LoginScreen } from './login_screen';
-import { OrdersScreen } from '../orders/orders_screen';
 import { PointsScreen } from './points_screen';
 import { ReferralScreen } from './referral_screen';
-import { ShoppingListsScreen } from '../lists/shopping_lists_screen';
-import { TrackOrderScreen } from '../orders/track_order_screen';
-import { WishlistScreen } from '../lists/wishlist_screen';
 
 const DELETE_RED = '#B91C1C';
 
@@ -82,15 +77,15 @@ export function AccountScreen() {
       await state.deleteAccount();
       if (mounted.current) showSnackBar('Account deleted', { durationMs: 4000 });
     } catch {
-      if (mounted.current) showSnackBar(tr('Something went wrong. Please try again.', 'کچھ غلط ہو گیا۔ براہِ کرم دوبارہ کوشش کریں۔'));
+      if (mounted.current) showSnackBar(tr(...SOMETHING_WRONG));
     }
   }, [state, tr, mounted]);
 
   const shopping: TileSpec[] = [
-    { icon: 'package', title: tr('My Orders', 'میرے آرڈرز'), open: () => AppNav.push(OrdersScreen, {}) },
-    { icon: 'truck', title: tr('Track Order', 'آرڈر ٹریک کریں'), open: () => AppNav.push(TrackOrderScreen, {}) },
-    { icon: 'heart', title: tr('Wishlist', 'خواہش کی فہرست'), open: () => AppNav.push(WishlistScreen, {}), count: view.wishlistCount },
-    { icon: 'list', title: tr('Shopping lists', 'خریداری کی فہرستیں'), open: () => AppNav.push(ShoppingListsScreen, {}) },
+    { icon: 'package', title: tr('My Orders', 'میرے آرڈرز'), open: () => AppNav.openPage('orders', {}) },
+    { icon: 'truck', title: tr('Track Order', 'آرڈر ٹریک کریں'), open: () => AppNav.openPage('trackOrder', {}) },
+    { icon: 'heart', title: tr('Wishlist', 'خواہش کی فہرست'), open: () => AppNav.openPage('wishlist', {}), count: view.wishlistCount },
+    { icon: 'list', title: tr('Shopping lists', 'خریداری کی فہرستیں'), open: () => AppNav.openPage('shoppingLists', {}) },
   ];
   if (view.referralEnabled) {
     shopping.push({ icon: 'gift', title: tr('Invite friends', 'دوستوں کو مدعو کریں'), open: () => AppNav.push(ReferralScreen, {}) });
@@ -98,7 +93,7 @@ export function AccountScreen() {
   if (view.signedIn) {
     shopping.push(
       { icon: 'star', title: tr('Vorel Points', 'وورل پوائنٹس'), open: () => AppNav.push(PointsScreen, {}) },
-      { icon: 'map-pin', title: tr('Saved Addresses', 'محفوظ پتے'), open: () => AppNav.push(AddressesScreen, {}) },
+      { icon: 'map-pin', title: tr('Saved Addresses', 'محفوظ پتے'), open: () => AppNav.openPage('addresses', {}) },
     );
   }
 
@@ -133,7 +128,7 @@ export function AccountScreen() {
               <Text style={styles.name}>{tr('Login to continue', 'جاری رکھنے کے لیے لاگ اِن کریں')}</Text>
               <Button
                 mode="contained"
-                onPress={() => AppNav.push(LoginScreen, {})}
+                onPress={() => AppNav.openPage('login', {})}
                 style={styles.headerButton}
                 labelStyle={styles.buttonLabel}
               >

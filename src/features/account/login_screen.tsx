@@ -9,7 +9,7 @@ import { CartToast } from '../../widgets/cart_toast';
 import { Brand, ButtonStyle, Radii, TextFieldStyle, font } from '../../core/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations, useTr } from '../../l10n/localizations';
-import { usePageClose } from '../../root/page_route';
+import { usePageClose } from '../../widgets/page_close';
 import { useAppState, useAppStateInstance } from '../../state/binding';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon, type IconName } from '../../widgets/icon';

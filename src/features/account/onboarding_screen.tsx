@@ -15,9 +15,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Brand, Radii, font } from '../../core/theme';
 import { useAppStateInstance } from '../../state/binding';
 import { Icon, type IconName } from '../../widgets/icon';
-import { PREF_ONBOARDING_DONE } from '../../root/onboarding_flag';
+import { PREF_ONBOARDING_DONE } from './onboarding_flag';
 
-export { PREF_ONBOARDING_DONE, shouldShowOnboarding } from '../../root/onboarding_flag';
+export { PREF_ONBOARDING_DONE, shouldShowOnboarding } from './onboarding_flag';
 
 interface Slide {
   icon: IconName;

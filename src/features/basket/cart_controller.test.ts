@@ -7,8 +7,8 @@ import {
   type CheckoutSteps,
   deliveryRuleText,
   linePrice,
-  minimumNoticeText,
 } from './cart_controller';
+import { minimumNoticeText } from '../../core/basket_texts';
 
 function cart(opts: { subtotal?: number; blocked?: boolean; lines?: number } = {}): Cart {
   const items = Array.from(

@@ -48,14 +48,6 @@ export function checkoutAllowed(cart: Cart, minOrderPaisa: number): boolean {
   return !cart.singleSaleBlocked && !isBelowMinimum(cart.subtotalPaisa, minOrderPaisa);
 }
 
-export function minimumNoticeText(urdu: boolean, shortfallPaisa: number, minimumPaisa: number): string {
-  const shortfall = Money.format(shortfallPaisa);
-  const minimum = Money.format(minimumPaisa);
-  return urdu
-    ? 'کم از کم آرڈر ' + minimum + ' تک پہنچنے کے لیے مزید ' + shortfall + ' شامل کریں'
-    : 'Add ' + shortfall + ' more to reach the minimum order of ' + minimum;
-}
-
 export function deliveryRuleText(urdu: boolean, freeRadiusM: number, per100mPaisa: number, maxM: number): string {
   const free = radiusLabel(freeRadiusM);
   const fee = Money.format(per100mPaisa);

@@ -3,7 +3,8 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
-import { friendlyError } from '../../core/errors';
+import { SOMETHING_WRONG, friendlyError } from '../../core/errors';
+import { minimumNoticeText } from '../../core/basket_texts';
 import { Money } from '../../core/money';
 import { AppNav, ShellNav, Tab } from '../../core/nav';
 import { formatBasketShareText } from '../../core/share_text';
@@ -25,17 +26,14 @@ import {
   CheckoutGate,
   deliveryRuleText,
   linePrice,
-  minimumNoticeText,
 } from './cart_controller';
 import { useMounted } from '../../widgets/use_mounted';
-import { CheckoutScreen } from '../checkout/checkout_screen';
 
 const BASKET_ICON = 'shopping-basket';
 const DISCOUNT_GREEN = '#15803D';
 const INFO_BLUE = { background: '#EFF6FF', border: '#BFDBFE', text: '#1E3A8A' };
 const WARN_AMBER = { background: '#FFFBEB', border: '#FDE68A', text: '#78350F', icon: '#B45309' };
 
-const SOMETHING_WRONG = ['Something went wrong. Please try again.', 'کچھ غلط ہو گیا۔ براہِ کرم دوبارہ کوشش کریں۔'] as const;
 
 type Mounted = React.RefObject<boolean>;
 
@@ -177,7 +175,7 @@ function BasketBody({ cart, fromCache, minOrderPaisa, freeRadiusM, per100mPaisa,
       isMounted: () => mounted.current,
       onlineOrdersEnabled: () => state.onlineOrdersEnabled,
       pausedMessage: () => state.onlineOrdersPausedMessage,
-      openCheckout: () => AppNav.pushForResult(CheckoutScreen, {}),
+      openCheckout: () => AppNav.openPageForResult('checkout', {}),
       showPaused: (message) => showOnlineOrdersPausedSheet(l10n, message),
     });
   }, [gate, state, mounted, l10n]);

@@ -1,6 +1,6 @@
 // Tab 1 of the shell: the store's top-level categories, usable offline from the saved catalogue.
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, } from 'react-native';
 import { categoryIcon } from '../../core/category_icons';
 import { AppNav } from '../../core/nav';
 import { Brand, font } from '../../core/theme';
@@ -12,12 +12,12 @@ import { Icon } from '../../widgets/icon';
 import { useMounted } from '../../widgets/use_mounted';
 import { StateView } from '../../widgets/widgets';
 import { CategoryScreen } from './category_screen';
+import { GRID_GAP, GRID_PADDING, useGridCell } from './product_grid';
 import { loadCategoryTree } from './listing_controller';
 
 /** Cell width over height of the grid. */
-const CELL_RATIO = 1.15;
-const GAP = 12;
-const PADDING = 16;
+/** Width over height of a category tile. */
+const TILE_RATIO = 1.15;
 
 const BrowseCategoryCard = memo(function BrowseCategoryCard({ category, onTap }: { category: Category; onTap: (c: Category) => void }) {
   const tr = useTr();
@@ -46,9 +46,7 @@ export function CategoriesScreen() {
   const state = useAppStateInstance();
   const tr = useTr();
   const mountedRef = useMounted();
-  const { width } = useWindowDimensions();
-  const cellWidth = Math.max(120, (width - PADDING * 2 - GAP) / 2);
-  const cell = { width: cellWidth, height: cellWidth / CELL_RATIO };
+  const cell = useGridCell({ ratio: TILE_RATIO });
   const [tab, setTab] = useState<TabState>({ loading: true, error: null, categories: [], offline: false });
 
   const fetchTree = useCallback(async (): Promise<void> => {
@@ -119,11 +117,11 @@ export function CategoriesScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.page },
-  list: { padding: PADDING, paddingTop: 0, flexGrow: 1 },
+  list: { padding: GRID_PADDING, paddingTop: 0, flexGrow: 1 },
   offline: { marginTop: 16, padding: 12, borderRadius: 12, backgroundColor: '#FFFBEB' },
   offlineText: { ...font(600), fontSize: 13, color: '#92400E' },
   heading: { ...font(800), fontSize: 18, color: Brand.ink, paddingTop: 18, paddingBottom: 12 },
-  columns: { gap: GAP, marginBottom: GAP },
+  columns: { gap: GRID_GAP, marginBottom: GRID_GAP },
   card: {
     flex: 1,
     borderRadius: 12,

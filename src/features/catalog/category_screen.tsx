@@ -28,7 +28,8 @@ import {
   type CatSort,
   type MerchRails,
 } from './listing_controller';
-import { GRID_PADDING, GridRow, ListingFooter, TagScreen, gridItems, scrollHandler, useGridCell, useListing, type GridItem } from './tag_screen';
+import { GRID_PADDING, GridRow, ListingFooter, gridItems, scrollHandler, useGridCell, useListing, type GridItem } from './product_grid';
+import { TagScreen } from './tag_screen';
 
 export interface CategoryScreenProps {
   /** Its slug selects the products, its English name titles the page, its children give the chips. */

@@ -11,7 +11,6 @@ import type { ProductDetail, ProductReview } from '../../models/models';
 import { useAppState } from '../../state/binding';
 import { Icon } from '../../widgets/icon';
 import { showDialog } from '../../widgets/overlays';
-import { LoginScreen, type LoginResult } from '../account/login_screen';
 import { MAX_SHOWN_REVIEWS, filledStars, hasRating, ratingSummary, reviewDate } from './product_controller';
 
 const STAR = 57718;
@@ -140,7 +139,7 @@ export function ReviewsSection({ detail, reviews, rating, onRating, comment, onC
           ) : (
             <>
               <Text style={styles.muted}>{tr(...REVIEW_SIGN_IN_TEXTS)}</Text>
-              <Button mode="outlined" style={styles.button} onPress={() => void AppNav.pushForResult<LoginResult>(LoginScreen, {})}>
+              <Button mode="outlined" style={styles.button} onPress={() => void AppNav.openPageForResult('login', {})}>
                 {tr('Sign in to review', 'جائزہ کے لیے سائن اِن')}
               </Button>
             </>

@@ -16,7 +16,6 @@ import { AppBar } from '../../widgets/app_bar';
 import { Icon, type IconName } from '../../widgets/icon';
 import { showSnackBar } from '../../widgets/overlays';
 import { PriceLine, ProductCard, ProductPhoto, StateView, showAddToShoppingListSheet, showCartAddedToast } from '../../widgets/widgets';
-import { LoginScreen, type LoginResult } from '../account/login_screen';
 import { REVIEW_SIGN_IN_TEXTS, ReviewsSection, askBackInStockEmail } from './product_reviews';
 import {
   MAX_QTY,
@@ -301,7 +300,7 @@ export function ProductScreen({ slug }: ProductScreenProps) {
   const submitReview = async () => {
     if (state.user === null) {
       showSnackBar(tr(...REVIEW_SIGN_IN_TEXTS));
-      await AppNav.pushForResult<LoginResult>(LoginScreen, {});
+      await AppNav.openPageForResult('login', {});
       return;
     }
     if (reviewBusy.current) return;
@@ -345,7 +344,7 @@ export function ProductScreen({ slug }: ProductScreenProps) {
   const alertForVariant = async (v: Variant) => {
     if (state.user === null) {
       showSnackBar(tr('Please log in to get a back-in-stock alert.', 'اسٹاک الرٹ کے لیے براہِ کرم لاگ اِن کریں۔'));
-      await AppNav.pushForResult<LoginResult>(LoginScreen, {});
+      await AppNav.openPageForResult('login', {});
       if (!alive.current || state.user === null) return;
     }
     const email = await askBackInStockEmail(l10n, state.user?.email ?? '');

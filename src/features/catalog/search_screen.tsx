@@ -9,7 +9,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -25,14 +24,13 @@ import { AdPlacement, HomeAdSlot } from '../../widgets/home_ad_slot';
 import { Icon } from '../../widgets/icon';
 import { useMounted } from '../../widgets/use_mounted';
 import { EmptyHero, ProductCard, ProductPhoto, StateView } from '../../widgets/widgets';
+import { GRID_GAP, useGridCell } from './product_grid';
 import { SearchController, suggestionPriceLabel, type SearchSnapshot } from './search_controller';
 
 /** Products in the first grid; the ad slot and a second grid follow. */
 export const FIRST_GRID_COUNT = 12;
 /** Further pages load once the results are scrolled this close to their end. */
 export const LOAD_MORE_DISTANCE = 320;
-const GRID_GAP = 12;
-const CELL_RATIO = 0.58;
 const PAGE_PADDING = 16;
 
 type Row = { key: string; kind: 'cards'; items: ProductSummary[] } | { key: string; kind: 'ad' };
@@ -230,9 +228,7 @@ function Results({
   view: SearchSnapshot;
   onOpen: (p: ProductSummary) => void;
 }) {
-  const { width } = useWindowDimensions();
-  const cellWidth = Math.max(0, (width - PAGE_PADDING * 2 - GRID_GAP) / 2);
-  const cellHeight = cellWidth / CELL_RATIO;
+  const { width: cellWidth, height: cellHeight } = useGridCell({ padding: PAGE_PADDING, minWidth: 0 });
   const rows = useMemo(() => gridRows(view.results), [view.results]);
 
   const onScroll = useCallback(

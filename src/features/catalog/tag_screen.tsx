@@ -1,7 +1,6 @@
 // The products of one catalogue tag, page by page in a two-column grid.
-import React, { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppNav } from '../../core/nav';
 import { Brand, font } from '../../core/theme';
 import { useTr } from '../../l10n/localizations';
@@ -9,17 +8,9 @@ import type { ProductSummary } from '../../models/models';
 import { useAppStateInstance } from '../../state/binding';
 import { AppBar } from '../../widgets/app_bar';
 import { AdPlacement, HomeAdSlot } from '../../widgets/home_ad_slot';
-import { OfferCard, ProductCard, StateView } from '../../widgets/widgets';
-import {
-  FIRST_GRID,
-  ListingController,
-  TAG_SCROLL_THRESHOLD,
-  pairs,
-  tagPageFetch,
-  tagSubtitle,
-  type ListingState,
-  type PageFetch,
-} from './listing_controller';
+import { StateView } from '../../widgets/widgets';
+import { TAG_SCROLL_THRESHOLD, tagPageFetch, tagSubtitle } from './listing_controller';
+import { GRID_PADDING, GridRow, ListingFooter, gridItems, scrollHandler, useGridCell, useListing, type GridItem } from './product_grid';
 
 export interface TagScreenProps {
   /** The tag sent to the store API. */
@@ -27,93 +18,6 @@ export interface TagScreenProps {
   title: string;
   /** Products with an offer price show as offer cards. */
   offers?: boolean;
-}
-
-export const GRID_GAP = 12;
-export const GRID_PADDING = 16;
-/** Cell width over height of the product grids. */
-const CELL_RATIO = 0.58;
-
-/** A listing controller that lives as long as the view and re-renders it on every change. */
-export function useListing(fetch: PageFetch): [ListingController, ListingState] {
-  const [controller] = useState(() => new ListingController(fetch));
-  useEffect(() => () => controller.dispose(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  return [controller, state];
-}
-
-/** The size of one cell of a two-column product grid on this screen. */
-export function useGridCell(): { width: number; height: number } {
-  const { width } = useWindowDimensions();
-  return useMemo(() => {
-    const w = Math.max(120, (width - GRID_PADDING * 2 - GRID_GAP) / 2);
-    return { width: w, height: w / CELL_RATIO };
-  }, [width]);
-}
-
-/** Passes the listing's scroll position to the controller. */
-export function scrollHandler(controller: ListingController, threshold: number) {
-  return (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    controller.onScroll(contentOffset.y, contentSize.height - layoutMeasurement.height, threshold);
-  };
-}
-
-interface GridRowProps {
-  items: readonly ProductSummary[];
-  cell: { width: number; height: number };
-  onOpen: (p: ProductSummary) => void;
-  /** Products with an offer price as offer cards. */
-  offers?: boolean;
-}
-
-/** One row of a two-column product grid. */
-export const GridRow = memo(function GridRow({ items, cell, onOpen, offers = false }: GridRowProps) {
-  return (
-    <View style={styles.gridRow}>
-      {items.map((p) => (
-        <View key={p.id} style={{ width: cell.width, height: cell.height }}>
-          {offers && p.offerPricePaisa !== null ? <OfferCard product={p} onTap={onOpen} /> : <ProductCard product={p} onTap={onOpen} />}
-        </View>
-      ))}
-    </View>
-  );
-});
-
-/** The end of a listing: a spinner while a page loads, else "Load more" while pages remain. */
-export function ListingFooter({ state, onLoadMore }: { state: ListingState; onLoadMore: () => void }) {
-  const tr = useTr();
-  if (state.loadingMore) {
-    return (
-      <View style={styles.footer}>
-        <ActivityIndicator size="small" color={Brand.navy} accessibilityLabel={tr('Loading', 'لوڈ ہو رہا ہے')} />
-      </View>
-    );
-  }
-  if (state.page < state.totalPages && state.products.length > 0) {
-    return (
-      <View style={styles.footer}>
-        <Button mode="outlined" onPress={onLoadMore} textColor={Brand.navy} labelStyle={styles.loadMore}>
-          Load more
-        </Button>
-      </View>
-    );
-  }
-  return null;
-}
-
-/** A grid row, or the ad slot between the first twelve products and the rest. */
-export type GridItem = { key: string; kind: 'adMid' } | { key: string; kind: 'row'; items: ProductSummary[] };
-
-export function gridItems(products: readonly ProductSummary[]): GridItem[] {
-  const rest = products.slice(FIRST_GRID);
-  const out = rowItems(products.slice(0, FIRST_GRID), 'a');
-  if (rest.length > 0) out.push({ key: 'adMid', kind: 'adMid' }, ...rowItems(rest, 'b'));
-  return out;
-}
-
-function rowItems(list: readonly ProductSummary[], part: string): GridItem[] {
-  return pairs(list).map((items) => ({ key: `${part}:${items[0]!.id}`, kind: 'row' as const, items }));
 }
 
 export function TagScreen({ slug, title, offers = false }: TagScreenProps) {
@@ -203,8 +107,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: Brand.stone, marginTop: 4 },
   pill: { backgroundColor: Brand.navy, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { ...font(700), fontSize: 12, color: Brand.white },
-  gridRow: { flexDirection: 'row', gap: GRID_GAP, paddingHorizontal: GRID_PADDING, marginBottom: GRID_GAP },
-  footer: { alignItems: 'center', paddingVertical: 12 },
-  loadMore: { ...font(700) },
   end: { paddingBottom: 24 },
 });

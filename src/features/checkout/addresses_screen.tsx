@@ -12,7 +12,6 @@ import { Icon } from '../../widgets/icon';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { useMounted } from '../../widgets/use_mounted';
 import { StateView } from '../../widgets/widgets';
-import { LoginScreen } from '../account/login_screen';
 
 export function AddressesScreen() {
   const state = useAppStateInstance();
@@ -74,7 +73,7 @@ export function AddressesScreen() {
       {!signedIn ? (
         <View style={styles.centre}>
           <Text style={styles.prompt}>{tr('Login to continue', 'جاری رکھنے کے لیے لاگ اِن کریں')}</Text>
-          <Button mode="contained" onPress={() => AppNav.push(LoginScreen, {})} style={styles.login} labelStyle={styles.loginLabel}>
+          <Button mode="contained" onPress={() => AppNav.openPage('login', {})} style={styles.login} labelStyle={styles.loginLabel}>
             {tr('Login', 'لاگ اِن')}
           </Button>
         </View>

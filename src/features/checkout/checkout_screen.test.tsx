@@ -13,7 +13,7 @@ const mockSignIn: { onOpen: () => void } = { onOpen: () => {} };
 
 jest.mock('./map_picker_screen', () => {
   const { Button } = jest.requireActual('react-native-paper');
-  const { usePageClose } = jest.requireActual('../../root/page_route');
+  const { usePageClose } = jest.requireActual('../../widgets/page_close');
   return {
     MapPickerScreen: (props: unknown) => {
       const close = usePageClose();
@@ -24,7 +24,7 @@ jest.mock('./map_picker_screen', () => {
 });
 jest.mock('../account/login_screen', () => {
   const { Button } = jest.requireActual('react-native-paper');
-  const { usePageClose } = jest.requireActual('../../root/page_route');
+  const { usePageClose } = jest.requireActual('../../widgets/page_close');
   return {
     LoginScreen: () => {
       const close = usePageClose();

@@ -16,7 +16,7 @@ import { AdPlacement, HomeAdSlot } from '../../widgets/home_ad_slot';
 import { Icon } from '../../widgets/icon';
 import { showOnlineOrdersPausedSheet } from '../../widgets/online_orders_paused_sheet';
 import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
-import { minimumNoticeText } from '../basket/cart_controller';
+import { minimumNoticeText } from '../../core/basket_texts';
 import {
   cartLineTexts,
   CheckoutController,
@@ -27,10 +27,8 @@ import {
   type OrderConfirmation,
   type PaymentMethodChoice,
 } from './checkout_controller';
-import { LoginScreen } from '../account/login_screen';
 import { geoRequests } from './map_picker_controller';
 import { MapPickerScreen, type MapPickerResult, type MapPickerScreenProps } from './map_picker_screen';
-import { OrderSuccessScreen } from '../orders/order_success_screen';
 
 const SUCCESS_GREEN = '#15803D';
 const GREEN_BOX = { background: '#F0FDF4', border: '#BBF7D0', text: '#166534' };
@@ -164,13 +162,13 @@ export function CheckoutScreen() {
         rememberOrderPhone: (id, phone) => state.rememberOrderPhone(id, phone),
         clearCartLocal: () => state.clearCartLocal(),
         askGuestGate: () => askGuestGate(l10n),
-        openLogin: () => AppNav.pushForResult(LoginScreen, {}),
+        openLogin: () => AppNav.openPageForResult('login', {}),
         pickPin: (args) => AppNav.pushForResult<MapPickerResult, MapPickerScreenProps>(MapPickerScreen, args),
         askAddressLabel: () => askAddressLabel(l10n),
         confirmOrder,
         showPaused: (message) => showOnlineOrdersPausedSheet(l10n, message),
         showSnack: (message) => showSnackBar(message),
-        openSuccess: (order) => void AppNav.replace(OrderSuccessScreen, { order }),
+        openSuccess: (order) => void AppNav.replaceWithPage('orderSuccess', { order }),
       }),
   );
   useSyncExternalStore(

@@ -12,7 +12,7 @@ import { LocalizationsProvider } from '../../l10n/localizations';
 import { createDeviceLocation } from '../../platform/location';
 import { MapView } from '../../platform/map_view';
 import type { MapCircle } from '../../platform/types';
-import { usePageClose } from '../../root/page_route';
+import { usePageClose } from '../../widgets/page_close';
 import { useViewPlatform } from '../../state/platform_context';
 import { useAppStateInstance } from '../../state/binding';
 import { AppBar } from '../../widgets/app_bar';

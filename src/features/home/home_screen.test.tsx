@@ -7,6 +7,7 @@ import { createTestApp, renderInApp } from '../../../test/render';
 import { ROUTE_BASE_URL, RouteTransport, networkDown, reply, type RouteRequest } from '../../../test/route_transport';
 import { ShellNav, Tab } from '../../core/nav';
 import { HomeScreen } from './home_screen';
+import { HomeTab } from '../../root/routes';
 
 const item = (id: string, over: Record<string, unknown> = {}) => ({
   id,
@@ -277,7 +278,7 @@ test.each([
 
 test('the app bar: the store name, the wishlist button and the notification bell', async () => {
   const { app } = await homeApp({});
-  renderInApp(<HomeScreen />, app);
+  renderInApp(<HomeTab />, app);
   await screen.findByText('Shop by Category');
   expect(screen.getByRole('header', { name: 'Vorelmart' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();

@@ -18,11 +18,9 @@ import { AnnouncementBanner, showAnnouncementDialog } from './announcements';
 import { AdPlacement, HomeAdSlot } from '../../widgets/home_ad_slot';
 import { HomeHero } from './home_hero';
 import { Icon } from '../../widgets/icon';
-import { NotifBell } from '../notifications/notif_bell';
 import { showSnackBar } from '../../widgets/overlays';
 import { useMounted } from '../../widgets/use_mounted';
 import { OfferCard, ProductCard, StateView, TrustBadges } from '../../widgets/widgets';
-import { CategoryScreen } from '../catalog/category_screen';
 import {
   addedCount,
   chipName,
@@ -33,8 +31,6 @@ import {
   wishlistBadge,
   type HomeData,
 } from './home_controller';
-import { TagScreen } from '../catalog/tag_screen';
-import { WishlistScreen } from '../lists/wishlist_screen';
 
 const LOGO = require('../../../assets/brand/icon.png');
 
@@ -146,7 +142,7 @@ function WishlistButton() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={badge ? `${label} (${badge})` : label}
-        onPress={() => AppNav.push(WishlistScreen, {})}
+        onPress={() => AppNav.openPage('wishlist', {})}
         style={styles.barButton}
         hitSlop={4}
       >
@@ -161,7 +157,7 @@ function WishlistButton() {
   );
 }
 
-function HomeAppBar() {
+function HomeAppBar({ bell }: { bell?: React.ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -173,7 +169,7 @@ function HomeAppBar() {
       </View>
       <View style={styles.barActions}>
         <WishlistButton />
-        <NotifBell />
+        {bell}
       </View>
     </View>
   );
@@ -277,7 +273,12 @@ type Section = { key: string; render: () => React.ReactElement };
 
 const CATEGORIES_SECTION = 'categories';
 
-export function HomeScreen() {
+export interface HomeScreenProps {
+  /** The notification bell of the app bar. */
+  bell?: React.ReactNode;
+}
+
+export function HomeScreen({ bell }: HomeScreenProps = {}) {
   const state = useAppStateInstance();
   const tr = useTr();
   const l10n = useAppLocalizations();
@@ -365,10 +366,10 @@ export function HomeScreen() {
     AppNav.openProduct(p.slug);
   }, []);
   const openCategory = useCallback((category: Category) => {
-    AppNav.push(CategoryScreen, { category });
+    AppNav.openPage('category', { category });
   }, []);
   const openTag = useCallback((slug: string, title: string, offers = false) => {
-    AppNav.push(TagScreen, { slug, title, offers });
+    AppNav.openPage('tag', { slug, title, offers });
   }, []);
   const offersTitle = tr("Today's Offers", 'آج کی آفرز');
   const openOffers = useCallback(() => openTag('offers', offersTitle, true), [openTag, offersTitle]);
@@ -448,7 +449,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page}>
-      <HomeAppBar />
+      <HomeAppBar bell={bell} />
       <View style={styles.body}>
         <StateView loading={home.loading} error={home.error} onRetry={() => void load()}>
           <FlatList

@@ -7,14 +7,14 @@ import { AppNav, ShellNav, Tab } from '../../core/nav';
 import { Brand, font } from '../../core/theme';
 import { useAppLocalizations } from '../../l10n/localizations';
 import type { ShoppingListDetail, ShoppingListLine, ShoppingListSummary } from '../../models/models';
-import { usePageClose } from '../../root/page_route';
+import { usePageClose } from '../../widgets/page_close';
 import { useAppStateInstance } from '../../state/binding';
 import { showListNameDialog } from '../../widgets/add_to_list_sheet';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { useMounted } from '../../widgets/use_mounted';
-import { DEFAULT_MAX_LISTS, canCreateList, itemCountText, lineSubtitle, lineTitle, listLimitText } from './shopping_lists_controller';
+import { DEFAULT_MAX_LISTS, canCreateList, itemCountText, lineSubtitle, lineTitle, listLimitText } from '../../core/shopping_lists';
 
 export { showAddToShoppingListSheet } from '../../widgets/add_to_list_sheet';
 

@@ -1,6 +1,6 @@
 // The wishlist page's rules: which entries show, their price text, and adding them to the basket.
 import { ApiException } from '../../core/api_client';
-import { friendlyError } from '../../core/errors';
+import { SOMETHING_WRONG, friendlyError } from '../../core/errors';
 import { Money } from '../../core/money';
 import type { WishlistEntry } from '../../models/models';
 
@@ -22,7 +22,7 @@ export interface WishlistAdder {
 /** The snack bar text of a failed single add. */
 export function addFailureText(error: unknown, urdu: boolean): string {
   if (error instanceof ApiException) return friendlyError(error, urdu);
-  return urdu ? 'کچھ غلط ہو گیا۔ براہِ کرم دوبارہ کوشش کریں۔' : 'Something went wrong. Please try again.';
+  return SOMETHING_WRONG[urdu ? 1 : 0];
 }
 
 /**

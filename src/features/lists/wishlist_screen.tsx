@@ -13,7 +13,6 @@ import { Icon } from '../../widgets/icon';
 import { showSnackBar } from '../../widgets/overlays';
 import { useMounted } from '../../widgets/use_mounted';
 import { EmptyHero, ProductPhoto, StateView, showCartAddedToast } from '../../widgets/widgets';
-import { ProductScreen } from '../catalog/product_screen';
 import { addAllRows, addFailureText, wishlistPriceText, wishlistRows } from './wishlist_controller';
 
 const RED = '#B91C1C';
@@ -155,7 +154,7 @@ function WishlistRow({ entry, adding, onAdd, onRemove }: WishlistRowProps) {
     <Pressable
       accessibilityLabel={entry.productName}
       disabled={slug === ''}
-      onPress={() => AppNav.push(ProductScreen, { slug })}
+      onPress={() => AppNav.openPage('product', { slug })}
       style={styles.card}
     >
       <View style={styles.photo}>

@@ -5,7 +5,6 @@ import { Badge, Button, IconButton, Tooltip } from 'react-native-paper';
 import { AppNav } from '../../core/nav';
 import { BadgeStyle, Brand, ButtonStyle, font } from '../../core/theme';
 import { useTr } from '../../l10n/localizations';
-import { OrderDetailScreen } from '../orders/order_detail_screen';
 import {
   bodyLine,
   NO_NOTIFICATIONS,
@@ -44,7 +43,7 @@ export function NotifBell() {
       open = false;
       close();
       if (!mounted.current) return;
-      if (item.orderId) AppNav.push(OrderDetailScreen, { orderId: item.orderId });
+      if (item.orderId) AppNav.openPage('orderDetail', { orderId: item.orderId });
       else AppNav.push(NotificationsScreen, {});
     };
     void showSheet((close) => (

@@ -14,7 +14,6 @@ import { Icon } from '../../widgets/icon';
 import { showSnackBar } from '../../widgets/overlays';
 import { useMounted } from '../../widgets/use_mounted';
 import { EmptyHero } from '../../widgets/widgets';
-import { OrderDetailScreen } from '../orders/order_detail_screen';
 
 export const UNREAD_GREEN = '#F0FDF4';
 const READ_GREY = '#A8A29E';
@@ -71,7 +70,7 @@ export function NotificationsScreen() {
       marking.current.delete(item.id);
     }
     if (!mounted.current) return;
-    if (item.orderId) AppNav.push(OrderDetailScreen, { orderId: item.orderId });
+    if (item.orderId) AppNav.openPage('orderDetail', { orderId: item.orderId });
   };
 
   const markAll = async () => {

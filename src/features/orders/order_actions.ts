@@ -1,7 +1,7 @@
 // The order success and order detail pages without their views: loading and following the shown
 // order (a 13-second re-fetch and the push service's order updates), cancel, "Order again", the
 // WhatsApp offer and the settings the pages show.
-import { friendlyError, type LanguageArg, wantsUrdu } from '../../core/errors';
+import { SOMETHING_WRONG, friendlyError, type LanguageArg, wantsUrdu } from '../../core/errors';
 import {
   fullOrderMessage,
   isTerminalOrderStatus,
@@ -18,7 +18,6 @@ export const ORDER_REFRESH_MS = 13_000;
 
 type Texts = readonly [en: string, ur: string];
 
-export const SOMETHING_WRONG: Texts = ['Something went wrong. Please try again.', 'کچھ غلط ہو گیا۔ براہِ کرم دوبارہ کوشش کریں۔'];
 export const WHATSAPP_FAILED: Texts = [
   'Could not open WhatsApp. Please make sure it is installed.',
   'WhatsApp نہیں کھل سکا۔ براہِ کرم یقینی بنائیں کہ یہ انسٹال ہے۔',

@@ -16,14 +16,14 @@ import {
   showsWhatsappPrompt,
   shownSubtotalPaisa,
 } from './order_status';
-import { Brand, ButtonStyle, CardStyle, font } from '../../core/theme';
+import { Brand, ButtonStyle, CANCEL_RED, CardStyle, font } from '../../core/theme';
 import { useAppLocalizations, useTr } from '../../l10n/localizations';
 import type { Order } from '../../models/models';
 import { useViewPlatform } from '../../state/platform_context';
 import { PushService } from '../../services/push_service';
 import { useAppStateInstance } from '../../state/binding';
 import { AppBar } from '../../widgets/app_bar';
-import { OrderTimeline, CANCEL_RED } from './order_timeline';
+import { OrderTimeline } from './order_timeline';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { OnlinePayCard } from './payment_card';
 import { StateView } from '../../widgets/widgets';

@@ -8,15 +8,15 @@ import { Money } from '../../core/money';
 import { AppNav, ShellNav, Tab } from '../../core/nav';
 import { hasPaymentCard, headlineForStatus, orderNumberOf } from './order_status';
 import { formatOrderFriendShareText } from '../../core/share_text';
-import { Brand, font } from '../../core/theme';
+import { Brand, CANCEL_RED, font } from '../../core/theme';
 import { useAppLocalizations, useTr } from '../../l10n/localizations';
 import type { Order } from '../../models/models';
 import { useViewPlatform } from '../../state/platform_context';
 import { Icon } from '../../widgets/icon';
-import { CANCEL_RED } from './order_timeline';
 import { showSnackBar } from '../../widgets/overlays';
 import { PaymentCard } from './payment_card';
-import { OrderSuccessController, SOMETHING_WRONG } from './order_actions';
+import { SOMETHING_WRONG } from '../../core/errors';
+import { OrderSuccessController } from './order_actions';
 import { OrderDetailScreen, WhatsappBlocks, orderStyles, useOrderController } from './order_detail_screen';
 import { useMounted } from '../../widgets/use_mounted';
 

@@ -2,11 +2,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { orderTimeline } from './order_status';
-import { Brand, CardStyle, font } from '../../core/theme';
+import { Brand, CANCEL_RED, CardStyle, font } from '../../core/theme';
 import { useAppLocalizations } from '../../l10n/localizations';
 import { Icon } from '../../widgets/icon';
 
-export const CANCEL_RED = '#DC2626';
 const STEP_GREY = '#A8A29E';
 
 export function OrderTimeline({ status }: { status: string }) {

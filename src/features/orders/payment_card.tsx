@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { AppConfig } from '../../core/config';
 import { hasPaymentCard, paymentRows, readPaymentDetails, type PaymentDetails, type PaymentRowData } from './order_status';
+import { SOMETHING_WRONG } from '../../core/errors';
 import { Brand, Radii, font } from '../../core/theme';
 import { useTr } from '../../l10n/localizations';
 import { useViewPlatform } from '../../state/platform_context';
@@ -83,7 +84,7 @@ export function PaymentRow({ label, value, accountName }: PaymentRowData) {
     try {
       await clipboard.setText(value);
     } catch {
-      if (mounted.current) showSnackBar(tr('Something went wrong. Please try again.', 'کچھ غلط ہو گیا۔ براہِ کرم دوبارہ کوشش کریں۔'));
+      if (mounted.current) showSnackBar(tr(...SOMETHING_WRONG));
       return;
     }
     if (!mounted.current) return;

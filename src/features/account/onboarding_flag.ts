@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../platform/types';
+import type { PreferenceStore } from '../../platform/types';
 
 export const PREF_ONBOARDING_DONE = 'onboarding_done_v1';
 

@@ -1,7 +1,7 @@
-// The shopping lists' rules without the view: the list limit, the texts that carry a number,
+// The shopping lists' rules: the list limit, the texts that carry a number,
 // a line's subtitle, and saving a variant into a new list.
-import { Money } from '../../core/money';
-import type { ShoppingListLine, ShoppingListSummary } from '../../models/models';
+import { Money } from './money';
+import type { ShoppingListLine, ShoppingListSummary } from '../models/models';
 
 /** The limit when the store names none. */
 export const DEFAULT_MAX_LISTS = 8;
