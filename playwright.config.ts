@@ -1,9 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 import { E2E } from './e2e/ports';
 
 // Browser tests run against their own Auth emulator, store API and web build, on ports apart from
 // `npm start`'s, in the system Chromium (never a downloaded one).
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// The store API's control endpoint answers only with this run's secret; the workers inherit it
+// through the environment (e2e/control.ts sends it).
+process.env.E2E_CONTROL_SECRET ??= randomBytes(24).toString('hex');
+const controlSecret = process.env.E2E_CONTROL_SECRET;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,7 +35,7 @@ export default defineConfig({
     {
       command: 'npx tsx devserver/main.ts',
       url: `http://127.0.0.1:${E2E.api}/api/v1/settings/public`,
-      env: { PORT: String(E2E.api), DEV_MODE: '1', FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${E2E.auth}` },
+      env: { PORT: String(E2E.api), DEV_MODE: '1', DEVSERVER_CONTROL_SECRET: controlSecret, FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${E2E.auth}` },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -74,7 +74,9 @@ export function emulatorAuthBackend(emulatorHost: string, projectId: string): Au
   };
   return {
     async verifyIdToken(token) {
-      const d = await auth().verifyIdToken(token);
+      // With the emulator firebase-admin takes unsigned tokens; checking the account as well means
+      // a hand-made token is accepted only for an account that exists there and is not disabled.
+      const d = await auth().verifyIdToken(token, true);
       return { uid: d.uid, email: d.email ?? null, name: d.name ?? null, emailVerified: d.email_verified === true };
     },
     async getUserByEmail(email) {

@@ -1,6 +1,7 @@
 // Small generated photos, served by the server itself: a PNG per product (and hero/ad/QR images),
 // drawn in code so no binary files are kept in the repository. Each image is a tinted square
-// with a lighter disc and a darker band, its colours taken from a hash of its name.
+// with a lighter disc and a darker band, its colours taken from a hash of its name. Map tiles are
+// a plain light grid (no map data).
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -46,26 +47,16 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-/** A PNG of the given size whose colours follow from `seed`. */
-export function makePng(seed: string, width: number, height: number): Buffer {
-  const h = hashText(seed);
-  const hue = h % 360;
-  const bg = hsl(hue, 0.55, 0.86);
-  const disc = hsl(hue, 0.6, 0.62);
-  const band = hsl((hue + 40) % 360, 0.5, 0.35);
-  const cx = width / 2;
-  const cy = height * 0.45;
-  const r = Math.min(width, height) * 0.28;
+type Rgb = readonly [number, number, number];
+
+/** An RGB PNG of the given size, each pixel's colour from `pixel(x, y)`. */
+function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let o = 0;
   for (let y = 0; y < height; y++) {
     raw[o++] = 0; // filter: none
     for (let x = 0; x < width; x++) {
-      let c = bg;
-      const dx = x - cx;
-      const dy = y - cy;
-      if (dx * dx + dy * dy <= r * r) c = disc;
-      if (y > height * 0.82 && y < height * 0.9) c = band;
+      const c = pixel(x, y);
       raw[o++] = c[0];
       raw[o++] = c[1];
       raw[o++] = c[2];
@@ -85,6 +76,52 @@ export function makePng(seed: string, width: number, height: number): Buffer {
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A PNG of the given size whose colours follow from `seed`. */
+export function makePng(seed: string, width: number, height: number): Buffer {
+  const h = hashText(seed);
+  const hue = h % 360;
+  const bg = hsl(hue, 0.55, 0.86);
+  const disc = hsl(hue, 0.6, 0.62);
+  const band = hsl((hue + 40) % 360, 0.5, 0.35);
+  const cx = width / 2;
+  const cy = height * 0.45;
+  const r = Math.min(width, height) * 0.28;
+  return encodePng(width, height, (x, y) => {
+    if (y > height * 0.82 && y < height * 0.9) return band;
+    const dx = x - cx;
+    const dy = y - cy;
+    return dx * dx + dy * dy <= r * r ? disc : bg;
+  });
+}
+
+export const TILE_SIZE = 256;
+const TILE_MAX_ZOOM = 22;
+let tile: Buffer | null = null;
+
+/** The placeholder map tile: a light ground with a fine grid and darker lines at the tile's edges. */
+export function gridTile(): Buffer {
+  if (!tile) {
+    const ground: Rgb = [242, 239, 233];
+    const fine: Rgb = [226, 222, 214];
+    const edge: Rgb = [204, 199, 190];
+    tile = encodePng(TILE_SIZE, TILE_SIZE, (x, y) => {
+      if (x === 0 || y === 0) return edge;
+      return x % 32 === 0 || y % 32 === 0 ? fine : ground;
+    });
+  }
+  return tile;
+}
+
+/** The tile for /tiles/{z}/{x}/{y}.png (x and y inside the zoom level's range), or null. */
+export function tileForPath(path: string): Buffer | null {
+  const m = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/.exec(path);
+  if (!m) return null;
+  const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const n = 2 ** z;
+  if (z > TILE_MAX_ZOOM || x >= n || y >= n) return null;
+  return gridTile();
 }
 
 const cache = new Map<string, Buffer>();

@@ -111,7 +111,7 @@ describe('placing an order', () => {
     const c = (await srv.call('POST', '/carts', G)).json.data.id;
     const cart = await srv.call('POST', `/carts/${c}/items`, { ...G, body: { variantId: variantOf(srv.server, 'ice-cubes-bag'), quantity: 2 } });
     expect(cart.json.data.singleSaleBlocked).toBe(true);
-    expect((await srv.call('POST', '/orders', { ...G, body: orderBody(c, randomUUID()) })).json.error).toBe('SINGLE_SALE_BLOCKED');
+    expect((await srv.call('POST', '/orders', { ...G, body: orderBody(c, randomUUID()) })).json.error).toBe('SINGLE_SALE_NOT_ALLOWED');
   });
 });
 
@@ -121,11 +121,11 @@ describe('statuses, cancel and tracking', () => {
     return (await srv.call('POST', '/orders', { ...who, body: orderBody(cartId, randomUUID()) })).json;
   }
 
-  test('cancel only while PLACED and only with the order phone (or as its owner)', async () => {
+  test('cancel only while PLACED and only by its owner (with the order phone when one is sent)', async () => {
     const o = await placed();
-    expect((await srv.call('POST', `/orders/${o.id}/cancel`, { body: { phone: '03110000000' } })).json.error).toBe('PHONE_MISMATCH');
-    expect((await srv.call('POST', `/orders/${o.id}/cancel`, { body: {} })).json.error).toBe('PHONE_REQUIRED');
-    const ok = await srv.call('POST', `/orders/${o.id}/cancel`, { body: { phone: '0300-1234567' } });
+    expect((await srv.call('POST', `/orders/${o.id}/cancel`, { ...G, body: { phone: '03110000000' } })).json.error).toBe('PHONE_MISMATCH');
+    expect((await srv.call('POST', `/orders/${o.id}/cancel`, { body: { phone: '0300-1234567' } })).json.error).toBe('ORDER_NOT_FOUND');
+    const ok = await srv.call('POST', `/orders/${o.id}/cancel`, { ...G, body: { phone: '0300-1234567' } });
     expect(ok.status).toBe(200);
     expect(ok.json.data.status).toBe('CANCELLED');
 

@@ -5,7 +5,7 @@ import type { AuthBackend } from './auth';
 import { AuthNotConfigured } from './auth';
 import { POINTS_RULES , STORE_LAT, STORE_LNG } from './seed/settings';
 import { Store, type Customer, type Requester } from './store';
-import { ApiError, EMAIL_RE, LOGIN_REQUIRED, UUID_RE, isFiniteNumber, randomId, text } from './util';
+import { ApiError, EMAIL_RE, LOGIN_REQUIRED, UUID_RE, isFiniteNumber, randomId, text, tooManyAttempts } from './util';
 
 export interface Ctx {
   method: string;
@@ -13,10 +13,14 @@ export interface Ctx {
   query: URLSearchParams;
   body: Record<string, unknown>;
   requester: Requester;
+  /** Whether an Authorization header came (verified or not). */
+  bearerSent: boolean;
+  /** Who is calling, for per-client limits: the peer address. */
+  client: string;
   store: Store;
   auth: AuthBackend;
   /** Verifies a token with the configured backend (used by /auth/session). */
-  verify(token: string): Promise<{ uid: string; email: string | null; name: string | null }>;
+  verify(token: string): Promise<{ uid: string; email: string | null; name: string | null; emailVerified: boolean }>;
 }
 
 export interface Result {
@@ -156,8 +160,12 @@ route('POST', '/products/:slug/reviews', (ctx) => {
   if (ctx.body.comment !== undefined && ctx.body.comment !== null && typeof ctx.body.comment !== 'string') {
     throw new ApiError(400, 'INVALID_COMMENT');
   }
-  const comment = text(ctx.body.comment, 1000) || null;
+  const comment = text(ctx.body.comment, 2000, 'comment') || null;
   const verified = [...ctx.store.orders.values()].some((o) => o.customerId === c.id && o.status === 'DELIVERED');
+  // One review per customer and product: a new one replaces the earlier one.
+  const before = ctx.store.reviews.length;
+  ctx.store.reviews = ctx.store.reviews.filter((r) => !(r.customerId === c.id && r.productSlug === p.slug));
+  const replaced = ctx.store.reviews.length < before;
   const review = {
     id: randomId('rev_'),
     productSlug: p.slug,
@@ -171,7 +179,7 @@ route('POST', '/products/:slug/reviews', (ctx) => {
     customerId: c.id,
   };
   ctx.store.reviews.push(review);
-  return ok({ data: ctx.store.reviewJson(review) }, 201);
+  return ok({ data: ctx.store.reviewJson(review) }, replaced ? 200 : 201);
 });
 
 route('POST', '/products/:slug/view', (ctx) => {
@@ -198,6 +206,7 @@ route('POST', '/wishlist', (ctx) => {
 route('DELETE', '/wishlist/:variantId', (ctx) => {
   const key = ctx.store.ownerKeyOrThrow(ctx.requester);
   const list = ctx.store.wishlists.get(key) ?? [];
+  if (!list.includes(ctx.params.variantId)) throw new ApiError(404, 'WISHLIST_ITEM_NOT_FOUND');
   ctx.store.wishlists.set(key, list.filter((id) => id !== ctx.params.variantId));
   return ok({ ok: true });
 });
@@ -208,7 +217,7 @@ route('GET', '/shopping-lists', (ctx) => {
 });
 
 function listName(v: unknown): string {
-  const name = text(v, 60);
+  const name = text(v, 100, 'name');
   if (!name) throw new ApiError(400, 'NAME_REQUIRED');
   return name;
 }
@@ -272,15 +281,18 @@ route('GET', '/ads', (ctx) => {
 for (const kind of ['impression', 'click'] as const) {
   route('POST', `/ads/:adId/${kind}`, (ctx) => {
     if (!ctx.store.adExists(ctx.params.adId)) throw new ApiError(404, 'AD_NOT_FOUND');
-    const sid = typeof ctx.body.sid === 'string' ? ctx.body.sid : null;
+    const sid = text(ctx.body.sid, 200, 'sid') || null;
     ctx.store.adEvents.push({ adId: ctx.params.adId, kind, sid, at: ctx.store.nowIso() });
     return ok({ ok: true });
   });
 }
 
 route('POST', '/stock-notify/subscribe', (ctx) => {
+  const s0 = ctx.store;
+  if (s0.stockAlertsByClient.full(ctx.client)) throw tooManyAttempts(s0.stockAlertsByClient, ctx.client);
+  s0.stockAlertsByClient.add(ctx.client);
   const v = ctx.store.variant(ctx.body.variantId);
-  const email = text(ctx.body.email, 200) ?? '';
+  const email = text(ctx.body.email, 254, 'email') ?? '';
   if (!EMAIL_RE.test(email)) throw new ApiError(400, 'INVALID_EMAIL');
   const s = ctx.store;
   const dup = s.stockAlerts.find((a) => a.variantId === v.id && a.email.toLowerCase() === email.toLowerCase());
@@ -328,14 +340,24 @@ route('POST', '/orders', (ctx) => {
 });
 
 route('POST', '/orders/track', (ctx) => {
-  const no = text(ctx.body.orderNumber, 40) ?? '';
-  const phone = text(ctx.body.phone, 40) ?? '';
+  const no = text(ctx.body.orderNumber, 40, 'orderNumber') ?? '';
+  const phone = text(ctx.body.phone, 40, 'phone') ?? '';
   if (!no || !phone) throw new ApiError(400, 'ORDER_NUMBER_AND_PHONE_REQUIRED');
   const wanted = no.replace(/^#/, '').toUpperCase();
+  const numberKey = wanted.startsWith('VM-') ? wanted : `VM-${wanted}`;
+  // Failed look-ups are limited per client and per order number, so neither phone numbers nor
+  // order numbers can be guessed; once either is used up even a right pair waits.
+  const { trackMissesByClient: byClient, trackMissesByNumber: byNumber } = ctx.store;
+  if (byClient.full(ctx.client)) throw tooManyAttempts(byClient, ctx.client);
+  if (byNumber.full(numberKey)) throw tooManyAttempts(byNumber, numberKey);
   const o = [...ctx.store.orders.values()].find(
     (x) => (x.orderNumber.toUpperCase() === wanted || x.orderNumber.toUpperCase() === `VM-${wanted}`) && ctx.store.phoneMatches(x, phone),
   );
-  if (!o) throw new ApiError(404, 'ORDER_NOT_FOUND');
+  if (!o) {
+    byClient.add(ctx.client);
+    byNumber.add(numberKey);
+    throw new ApiError(404, 'ORDER_NOT_FOUND');
+  }
   return ok({ data: ctx.store.orderJson(o) });
 });
 
@@ -378,27 +400,25 @@ route('GET', '/orders/reorder-prompt', (ctx) => {
 
 route('GET', '/orders/:orderId', (ctx) => ok({ data: ctx.store.orderJson(ctx.store.order(ctx.params.orderId, ctx.requester)) }));
 
-/** An order reached by its id, for its owner or with its phone number. */
-function orderWithPhone(ctx: Ctx): ReturnType<Store['order']> {
-  const o = ctx.store.orders.get(ctx.params.orderId);
-  if (!o) throw new ApiError(404, 'ORDER_NOT_FOUND');
-  const phone = text(ctx.body.phone, 40) ?? '';
-  if (phone) {
-    if (!ctx.store.phoneMatches(o, phone)) throw new ApiError(403, 'PHONE_MISMATCH');
-    return o;
-  }
-  if (!ctx.store.mayReadOrder(o, ctx.requester)) throw new ApiError(403, 'PHONE_REQUIRED');
+/**
+ * An order its caller owns (its customer, or the guest id that placed it); a phone number alone
+ * is not enough. A phone sent along must still be the order's.
+ */
+function ownOrder(ctx: Ctx): ReturnType<Store['order']> {
+  const o = ctx.store.order(ctx.params.orderId, ctx.requester);
+  const phone = text(ctx.body.phone, 40, 'phone') ?? '';
+  if (phone && !ctx.store.phoneMatches(o, phone)) throw new ApiError(403, 'PHONE_MISMATCH');
   return o;
 }
 
 route('POST', '/orders/:orderId/cancel', (ctx) => {
-  const o = orderWithPhone(ctx);
+  const o = ownOrder(ctx);
   ctx.store.cancelOrder(o, 'customer');
   return ok({ data: ctx.store.orderJson(o) });
 });
 
 route('POST', '/orders/:orderId/reorder', (ctx) => {
-  const o = orderWithPhone(ctx);
+  const o = ownOrder(ctx);
   if (typeof ctx.body.cartId !== 'string' || !ctx.body.cartId) throw new ApiError(400, 'CART_ID_REQUIRED');
   const cart = ctx.store.cart(ctx.body.cartId, ctx.requester);
   const res = ctx.store.fillCart(
@@ -457,10 +477,10 @@ route('GET', '/addresses', (ctx) => ok({ data: ctx.store.addressesOf(customerOf(
 
 route('POST', '/addresses', (ctx) => {
   const c = customerOf(ctx);
-  const addressText = text(ctx.body.addressText, 300) ?? '';
+  const addressText = text(ctx.body.addressText, 500, 'addressText') ?? '';
   if (addressText.length < 5) throw new ApiError(400, 'ADDRESS_REQUIRED');
   if (ctx.body.label !== undefined && ctx.body.label !== null && typeof ctx.body.label !== 'string') throw new ApiError(400, 'INVALID_LABEL');
-  const label = text(ctx.body.label, 40) || 'Other';
+  const label = text(ctx.body.label, 60, 'label') || 'Other';
   const { lat, lng } = latLng(ctx.body);
   if (!ctx.store.inServiceArea(lat, lng)) throw new ApiError(422, 'OUTSIDE_SERVICE_AREA');
   const list = ctx.store.addressesOf(c);
@@ -484,6 +504,7 @@ route('DELETE', '/addresses/:id', (ctx) => {
 route('POST', '/auth/session', async (ctx) => {
   const token = ctx.body.idToken;
   if (typeof token !== 'string' || !token.trim()) throw new ApiError(400, 'ID_TOKEN_REQUIRED');
+  text(token, 16384, 'idToken');
   let who;
   try {
     who = await ctx.verify(token.trim());
@@ -491,6 +512,8 @@ route('POST', '/auth/session', async (ctx) => {
     if (e instanceof AuthNotConfigured) throw new ApiError(503, 'FIREBASE_NOT_CONFIGURED');
     throw new ApiError(401, 'INVALID_ID_TOKEN');
   }
+  // No session (nor bonus, points or reviews) for an address nobody has confirmed.
+  if (!who.emailVerified) throw new ApiError(403, 'EMAIL_NOT_VERIFIED');
   return ok(ctx.store.startSession(who.uid, who.email, who.name));
 });
 
@@ -509,7 +532,7 @@ route('GET', '/auth/checkout-profile', (ctx) => {
 });
 
 function emailOf(body: Record<string, unknown>): string {
-  const email = text(body.email, 200) ?? '';
+  const email = text(body.email, 254, 'email') ?? '';
   if (!EMAIL_RE.test(email)) throw new ApiError(400, 'INVALID_EMAIL');
   return email;
 }
@@ -560,6 +583,7 @@ route('GET', '/referral/claim', (ctx) => ok(ctx.store.referralClaimStatus(ctx.re
 route('POST', '/referral/claim', (ctx) => {
   const c = customerOf(ctx);
   if (ctx.body.code !== undefined && typeof ctx.body.code !== 'string') throw new ApiError(400, 'INVALID_CODE');
+  text(ctx.body.code, 40, 'code');
   return ok(ctx.store.claimReferral(c, (ctx.body.code as string | undefined) ?? ''));
 });
 
@@ -596,15 +620,9 @@ route('POST', '/notifications/:id/read', (ctx) => {
 });
 
 route('POST', '/devices', (ctx) => {
-  const token = text(ctx.body.fcmToken, 4096);
+  const token = text(ctx.body.fcmToken, 4096, 'fcmToken');
   if (!token) throw new ApiError(400, 'FCM_TOKEN_REQUIRED');
-  ctx.store.devices.push({
-    fcmToken: token,
-    customerId: ctx.requester.customer?.id ?? null,
-    guestId: ctx.requester.guestId,
-    authorizationSent: false, // filled in by the server, which sees the headers
-    at: ctx.store.nowIso(),
-  });
+  ctx.store.registerDevice(token, ctx.requester, ctx.bearerSent);
   return ok({});
 });
 

@@ -1,21 +1,28 @@
 // The local store API: a plain Node http server. `/api/v1/...` is the store API, `/uploads/...`
-// and `/images/...` the media, and `/__control/...` (development mode only) the control endpoint
-// that tests use to reset data, change settings, move orders on, inject faults and read the log
-// of requests received. See devserver/README.md.
+// and `/images/...` the media, `/tiles/...` placeholder map tiles, and `/__control/...` (only when
+// asked for, behind a per-run secret) the control endpoint that tests use to reset data, change
+// settings, move orders on, inject faults and read the log of requests received.
+// See devserver/README.md.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEMO_ACCOUNTS, emulatorAuthBackend, noAuthBackend, type AuthBackend, type VerifiedToken } from './auth';
-import { imageForPath } from './images';
+import { imageForPath, tileForPath } from './images';
 import { matchRoute, type Ctx } from './routes';
 import { Store, type Customer, type Requester } from './store';
-import { ApiError, isPlainObject } from './util';
+import { ApiError, MAX_BODY_TEXT, isPlainObject, overlongText } from './util';
 
 export interface DevServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. Default 8787. */
   port?: number;
   host?: string;
-  /** Development mode: enables /__control. Default true. */
+  /** Serve the control endpoint /__control (browser tests, benchmark). Default false. */
   dev?: boolean;
+  /**
+   * The secret every control call must send in the `x-control-secret` header (at least 16
+   * characters). When `dev` is on and none is given, one is made; it is on the returned server.
+   */
+  controlSecret?: string;
   /** host:port of the Firebase Auth emulator (e.g. "127.0.0.1:9099"); empty for none. */
   authEmulatorHost?: string;
   /** Firebase project id. Default "demo-vorelmart". */
@@ -30,12 +37,18 @@ export interface DevServerOptions {
   now?: () => number;
   /** Log each request to the console. Default false. */
   verbose?: boolean;
+  /** Time allowed for a request's headers, in ms. Default 10 s. */
+  headersTimeoutMs?: number;
+  /** Time allowed for a whole request (headers and body), in ms. Default 30 s. */
+  requestTimeoutMs?: number;
 }
 
 export interface DevServer {
   url: string;
   port: number;
   store: Store;
+  /** The control endpoint's secret (header `x-control-secret`), or null when it is off. */
+  controlSecret: string | null;
   close(): Promise<void>;
 }
 
@@ -76,6 +89,48 @@ interface LogEntry {
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MAX_BODY = 1024 * 1024;
 const API_PREFIX = '/api/v1';
+const MAX_GUEST_ID = 128;
+const MAX_QUERY_TEXT = 500;
+export const CONTROL_SECRET_HEADER = 'x-control-secret';
+
+// Body members whose values the request log never keeps.
+const SECRET_KEY = /^(id_?token|refresh_?token|access_?token|token|password|new_?password|old_?password|secret|oob_?code)$/i;
+const REDACTED = '[redacted]';
+
+function redact(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(redact);
+  if (isPlainObject(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = SECRET_KEY.test(k) && x !== null && x !== undefined ? REDACTED : redact(x);
+    return out;
+  }
+  return v;
+}
+
+/** The raw body with the values of secret members blanked, also when it does not parse. */
+function redactRaw(raw: string): string {
+  return raw.replace(/("([A-Za-z_]+)"\s*:\s*)("(?:[^"\\]|\\.)*"?)/g, (all, head: string, key: string) =>
+    SECRET_KEY.test(key) ? `${head}"${REDACTED}"` : all,
+  );
+}
+
+/** Whether a JWT is unsigned: `alg` "none" or an empty signature. */
+function isUnsignedJwt(token: string): boolean {
+  const parts = token.split('.');
+  if (parts.length < 2) return false;
+  try {
+    const header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as { alg?: unknown };
+    return String(header.alg ?? '').toLowerCase() === 'none' || !parts[2];
+  } catch {
+    return false;
+  }
+}
+
+function sameSecret(given: string, secret: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 function corsHeaders(req: http.IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
@@ -119,7 +174,11 @@ function readBody(req: http.IncomingMessage): Promise<string> {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
-  const dev = opts.dev ?? true;
+  const dev = opts.dev ?? false;
+  if (opts.controlSecret !== undefined && opts.controlSecret.length < 16) throw new Error('controlSecret: at least 16 characters');
+  const controlSecret = dev ? (opts.controlSecret ?? randomBytes(24).toString('hex')) : null;
+  // Unsigned tokens are the emulator's own; any other set-up must never take one.
+  const emulator = !!opts.authEmulatorHost;
   const host = opts.host ?? '127.0.0.1';
   const projectId = opts.projectId ?? 'demo-vorelmart';
   const store = new Store(opts.now ?? Date.now);
@@ -133,29 +192,33 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   let logSeq = 1;
   const tokenCache = new Map<string, { who: VerifiedToken; until: number }>();
 
-  async function verify(token: string): Promise<{ uid: string; email: string | null; name: string | null }> {
+  async function verify(token: string): Promise<{ uid: string; email: string | null; name: string | null; emailVerified: boolean }> {
     const hit = tokenCache.get(token);
     let who: VerifiedToken;
     if (hit && hit.until > Date.now()) who = hit.who;
     else {
+      if (!emulator && isUnsignedJwt(token)) throw new Error('unsigned token outside the emulator');
       who = await auth.verifyIdToken(token);
       if (!who || typeof who.uid !== 'string' || !who.uid) throw new Error('no uid');
       tokenCache.set(token, { who, until: Date.now() + 5 * 60 * 1000 });
     }
-    return { uid: who.uid, email: who.email ?? null, name: who.name ?? null };
+    return { uid: who.uid, email: who.email ?? null, name: who.name ?? null, emailVerified: who.emailVerified === true };
   }
 
   async function requesterOf(req: http.IncomingMessage): Promise<Requester> {
     const g = req.headers['x-guest-id'];
     const guestRaw = Array.isArray(g) ? g[0] : g;
-    const guestId = typeof guestRaw === 'string' && guestRaw.trim() ? guestRaw.trim().slice(0, 200) : null;
+    // A blank guest id is none; an over-long one is refused rather than cut.
+    const guestId = typeof guestRaw === 'string' && guestRaw.trim() ? guestRaw.trim() : null;
+    if (guestId && guestId.length > MAX_GUEST_ID) throw new ApiError(400, 'INVALID_GUEST_ID', { maxLength: MAX_GUEST_ID });
     let customer: Customer | null = null;
     const a = req.headers.authorization;
     const m = typeof a === 'string' ? /^Bearer\s+(.+)$/i.exec(a.trim()) : null;
-    if (m) {
+    if (m && m[1].trim().length <= 16384) {
       try {
         const who = await verify(m[1].trim());
-        customer = store.customerFor(who.uid, who.email, who.name);
+        // An account whose e-mail is not verified is no customer yet.
+        customer = who.emailVerified ? store.customerFor(who.uid, who.email, who.name) : null;
       } catch {
         customer = null; // an unusable token counts as none: customer-only calls answer 401
       }
@@ -163,11 +226,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return { customer, guestId };
   }
 
-  function send(res: http.ServerResponse, req: http.IncomingMessage, status: number, body: unknown, entry?: LogEntry): void {
+  function send(res: http.ServerResponse, req: http.IncomingMessage, status: number, body: unknown, entry?: LogEntry, extraHeaders: Record<string, string> = {}): void {
     if (entry) entry.status = status;
     if (res.headersSent || res.destroyed) return;
     const text = status === 204 ? '' : JSON.stringify(body ?? {});
-    res.writeHead(status, { ...corsHeaders(req), 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
+    // The control endpoint never answers with CORS headers, so no web page can read it.
+    const cors = isControlPath(req) ? {} : corsHeaders(req);
+    res.writeHead(status, { ...cors, ...extraHeaders, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
     res.end(req.method === 'HEAD' ? undefined : text);
   }
 
@@ -176,6 +241,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (res.headersSent || res.destroyed) return;
     res.writeHead(status, { ...corsHeaders(req), 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
     res.end(text);
+  }
+
+  function isControlPath(req: http.IncomingMessage): boolean {
+    const u = req.url ?? '';
+    return u === '/__control' || u.startsWith('/__control/') || u.startsWith('/__control?');
   }
 
   function findFault(method: string, path: string): Fault | null {
@@ -283,6 +353,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           orders: [...store.orders.values()].map((o) => ({ id: o.id, orderNumber: o.orderNumber, status: o.status, customerId: o.customerId, guestId: o.guestId })),
           notifications: store.notifications,
           devices: store.devices,
+          deviceOwners: Object.fromEntries(store.deviceOwners),
+          pushes: store.pushes,
           stockAlerts: store.stockAlerts,
           adEvents: store.adEvents,
           wishlists: Object.fromEntries(store.wishlists),
@@ -332,16 +404,27 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const isApi = rawPath === API_PREFIX || rawPath.startsWith(API_PREFIX + '/');
     const isControl = rawPath === '/__control' || rawPath.startsWith('/__control/');
 
+    if (isControl) {
+      if (!dev || method === 'OPTIONS') return send(res, req, 404, { error: 'NOT_FOUND' });
+      const given = req.headers[CONTROL_SECRET_HEADER];
+      if (typeof given !== 'string' || !controlSecret || !sameSecret(given, controlSecret)) {
+        req.resume();
+        return send(res, req, 403, { error: 'CONTROL_SECRET_REQUIRED' });
+      }
+    }
+
     if (method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(req));
       res.end();
       return;
     }
 
-    // Media.
+    // Media and map tiles.
     if (!isApi && !isControl) {
-      if ((method === 'GET' || method === 'HEAD') && (rawPath.startsWith('/uploads/') || rawPath.startsWith('/images/'))) {
-        const png = imageForPath(rawPath);
+      if (method === 'GET' || method === 'HEAD') {
+        let png: Buffer | null = null;
+        if (rawPath.startsWith('/uploads/') || rawPath.startsWith('/images/')) png = store.isKnownMedia(rawPath) ? imageForPath(rawPath) : null;
+        else if (rawPath.startsWith('/tiles/')) png = tileForPath(rawPath);
         if (png) {
           res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=3600' });
           res.end(method === 'HEAD' ? undefined : png);
@@ -353,8 +436,6 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
       return send(res, req, 404, { error: 'NOT_FOUND' });
     }
-
-    if (isControl && !dev) return send(res, req, 404, { error: 'NOT_FOUND' });
 
     // Segments, each percent-decoded once.
     const path = isApi ? rawPath.slice(API_PREFIX.length) || '/' : rawPath.slice('/__control'.length) || '/';
@@ -413,8 +494,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
     }
     if (entry) {
-      entry.rawBody = raw.length > 20000 ? raw.slice(0, 20000) : raw;
-      entry.body = parsed === undefined ? null : parsed;
+      const kept = redactRaw(raw);
+      entry.rawBody = kept.length > 20000 ? kept.slice(0, 20000) : kept;
+      entry.body = parsed === undefined ? null : redact(parsed);
     }
 
     // Faults injected through the control endpoint.
@@ -441,6 +523,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (bodyError) return send(res, req, bodyError.status, { error: bodyError.code }, entry);
     if (parsed !== undefined && !isPlainObject(parsed)) return send(res, req, 400, { error: 'INVALID_BODY' }, entry);
     const body = (parsed as Record<string, unknown> | undefined) ?? {};
+    if (isApi) {
+      const longField = overlongText(body, MAX_BODY_TEXT);
+      if (longField) return send(res, req, 400, { error: 'TEXT_TOO_LONG', field: longField, maxLength: MAX_BODY_TEXT }, entry);
+      for (const [k, v] of url.searchParams) {
+        if (v.length > MAX_QUERY_TEXT) return send(res, req, 400, { error: 'TEXT_TOO_LONG', field: k.slice(0, 40), maxLength: MAX_QUERY_TEXT }, entry);
+      }
+    }
 
     try {
       if (isControl) return await control(req, res, segs, url.searchParams, body);
@@ -451,29 +540,40 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
 
       const requester = await requesterOf(req);
       if (entry) entry.customerId = requester.customer?.id ?? null;
-      const ctx: Ctx = { method, params: m.params, query: url.searchParams, body, requester, store, auth, verify };
+      const bearerSent = typeof req.headers.authorization === 'string' && req.headers.authorization.length > 0;
+      const client = req.socket.remoteAddress ?? 'unknown';
+      const ctx: Ctx = { method, params: m.params, query: url.searchParams, body, requester, bearerSent, client, store, auth, verify };
       const result = await m.route.handler(ctx);
-      if (segs[0] === 'devices' && store.devices.length > 0) {
-        store.devices[store.devices.length - 1].authorizationSent = entry?.headers.authorization ?? false;
-      }
       send(res, req, result.status ?? 200, result.body, entry);
       if (opts.verbose) console.log(`${method} ${rawPath}${url.search} → ${result.status ?? 200}`);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      send(res, req, e.status, { error: e.code, ...(e.extra ?? {}) }, entry);
+      const retry: Record<string, string> = e.status === 429 && typeof e.extra?.retryAfterSec === 'number' ? { 'Retry-After': String(e.extra.retryAfterSec) } : {};
+      send(res, req, e.status, { error: e.code, ...(e.extra ?? {}) }, entry, retry);
       if (opts.verbose) console.log(`${method} ${rawPath}${url.search} → ${e.status} ${e.code}`);
     }
   }
 
-  const server = http.createServer((req, res) => {
+  // A request whose headers or body never complete is closed (408) after these limits.
+  const server = http.createServer(
+    {
+      requestTimeout: opts.requestTimeoutMs ?? 30_000,
+      headersTimeout: Math.min(opts.headersTimeoutMs ?? 10_000, opts.requestTimeoutMs ?? 30_000),
+      connectionsCheckingInterval: Math.min(1000, opts.requestTimeoutMs ?? 1000, opts.headersTimeoutMs ?? 1000),
+    },
+    (req, res) => {
     handle(req, res).catch((e) => {
       if (e instanceof ApiError) return send(res, req, e.status, { error: e.code, ...(e.extra ?? {}) });
       console.error('[devserver] internal error:', e);
       send(res, req, 500, { error: 'INTERNAL_ERROR' });
     });
-  });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n{"error":"BAD_REQUEST"}');
+    },
+  );
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    const [status, code] = timedOut ? ['408 Request Timeout', 'REQUEST_TIMEOUT'] : ['400 Bad Request', 'BAD_REQUEST'];
+    const body = `{"error":"${code}"}`;
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
     else socket.destroy();
   });
   server.keepAliveTimeout = 5000;
@@ -510,6 +610,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     url: `http://${host}:${port}`,
     port,
     store,
+    controlSecret,
     close: () =>
       new Promise<void>((resolve) => {
         if (seeding) clearTimeout(seeding);

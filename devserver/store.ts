@@ -8,11 +8,14 @@ import { PLACES } from './seed/places';
 import { POINTS_RULES, PUBLIC_SETTINGS, REFERRAL_RULES, SERVICE_AREA } from './seed/settings';
 import {
   ApiError,
+  LOGIN_REQUIRED,
+  WindowLimiter,
   distanceM,
   isoDaysFrom,
   normalizePhone,
   noText,
   randomId,
+  text,
   yesText,
 } from './util';
 
@@ -198,6 +201,31 @@ export interface Device {
   at: string;
 }
 
+/** A push message the store would send to a device token (kept, not delivered). */
+export interface PushMessage {
+  fcmToken: string;
+  customerId: string;
+  notificationId: string;
+  title: string;
+  body: string;
+  data: { type: string; orderId: string | null; orderNumber: string | null; status: string | null };
+  at: string;
+}
+
+/** Limits of the text fields of an order, in characters. */
+export const ORDER_TEXT_LIMITS = { customerName: 120, customerPhone: 40, deliveryAddress: 500, notes: 1000, idempotencyKey: 100, cartId: 100 };
+
+export const LIMITS = {
+  /** Failed order look-ups (POST /orders/track) per client within the window. */
+  trackMissesPerClient: 10,
+  /** Failed look-ups of one order number, from anyone, within the window. */
+  trackMissesPerNumber: 5,
+  trackWindowMs: 15 * 60 * 1000,
+  /** Stock-alert subscriptions per client within the window. */
+  stockAlertsPerClient: 10,
+  stockAlertWindowMs: 10 * 60 * 1000,
+};
+
 /** Who is asking: the verified customer (bearer token) and/or the guest id. */
 export interface Requester {
   customer: Customer | null;
@@ -247,6 +275,12 @@ export class Store {
   addresses = new Map<string, Address[]>();
   notifications: Notification[] = [];
   devices: Device[] = [];
+  /** The current owner of each device token: the last registration decides. */
+  deviceOwners = new Map<string, { customerId: string | null; guestId: string | null }>();
+  pushes: PushMessage[] = [];
+  trackMissesByClient: WindowLimiter;
+  trackMissesByNumber: WindowLimiter;
+  stockAlertsByClient: WindowLimiter;
   stockAlerts: { variantId: string; email: string; customerId: string | null; guestId: string | null; at: string }[] = [];
   adEvents: { adId: string; kind: 'impression' | 'click'; sid: string | null; at: string }[] = [];
   lineSeq = 1;
@@ -254,6 +288,9 @@ export class Store {
 
   constructor(now: () => number = Date.now) {
     this.now = now;
+    this.trackMissesByClient = new WindowLimiter(LIMITS.trackMissesPerClient, LIMITS.trackWindowMs, () => this.now());
+    this.trackMissesByNumber = new WindowLimiter(LIMITS.trackMissesPerNumber, LIMITS.trackWindowMs, () => this.now());
+    this.stockAlertsByClient = new WindowLimiter(LIMITS.stockAlertsPerClient, LIMITS.stockAlertWindowMs, () => this.now());
     this.reset();
   }
 
@@ -350,6 +387,11 @@ export class Store {
     this.addresses.clear();
     this.notifications = [];
     this.devices = [];
+    this.deviceOwners.clear();
+    this.pushes = [];
+    this.trackMissesByClient.clear();
+    this.trackMissesByNumber.clear();
+    this.stockAlertsByClient.clear();
     this.stockAlerts = [];
     this.adEvents = [];
     this.lineSeq = 1;
@@ -440,6 +482,32 @@ export class Store {
 
   productPhoto(p: Product): string {
     return `/uploads/products/${p.slug}.png`;
+  }
+
+  /** Whether a media path names an image the store hands out (its "-thumb" twin and other extensions included). */
+  isKnownMedia(path: string): boolean {
+    const m = /^(\/(?:uploads|images)\/[A-Za-z0-9/_-]+?)(?:-thumb)?\.(?:png|jpe?g|webp)$/.exec(path);
+    if (!m) return false;
+    const base = m[1];
+    const product = /^\/uploads\/products\/(.+)$/.exec(base);
+    if (product) {
+      const name = product[1];
+      if (this.productBySlug.has(name)) return true;
+      const variant = /^(.+)-(\d+)$/.exec(name);
+      const p = variant ? this.productBySlug.get(variant[1]) : undefined;
+      return !!p && p.variationType === 'MATRIX' && Number(variant![2]) >= 1 && Number(variant![2]) <= p.variants.length;
+    }
+    const stem = (u: string) => u.replace(/\.(?:png|jpe?g|webp)$/i, '');
+    const known = new Set<string>(ADS.flatMap((a) => a.images.map(stem)));
+    const qr = this.setting('payment_qr_url');
+    if (qr?.startsWith('/')) known.add(stem(qr.split('?')[0]));
+    try {
+      const hero = JSON.parse(this.setting('homepage_hero_images') ?? '[]');
+      if (Array.isArray(hero)) for (const h of hero) if (typeof h === 'string' && h.startsWith('/')) known.add(stem(h.split('?')[0]));
+    } catch {
+      // a hero list that is not JSON names no images
+    }
+    return known.has(base);
   }
 
   /** The variant the summary shows: an in-stock one on offer, else the first in stock, else the first. */
@@ -727,7 +795,8 @@ export class Store {
     this.shoppingLists.delete(key);
     this.addresses.delete(c.id);
     this.notifications = this.notifications.filter((n) => n.customerId !== c.id);
-    for (const cart of this.carts.values()) if (cart.customerId === c.id) cart.customerId = null;
+    for (const [id, cart] of this.carts) if (cart.customerId === c.id) this.carts.delete(id);
+    for (const [token, owner] of this.deviceOwners) if (owner.customerId === c.id) this.deviceOwners.delete(token);
   }
 
   balance(c: Customer): number {
@@ -774,6 +843,8 @@ export class Store {
   // Carts
 
   createCart(r: Requester): Cart {
+    // A cart always has an owner: the customer or the guest id.
+    if (!r.customer && !r.guestId) throw LOGIN_REQUIRED();
     const cart: Cart = {
       id: randomId('cart_'),
       guestId: r.guestId,
@@ -803,7 +874,7 @@ export class Store {
   mayUseCart(cart: Cart, r: Requester): boolean {
     if (cart.customerId && r.customer && cart.customerId === r.customer.id) return true;
     if (cart.guestId && r.guestId && cart.guestId === r.guestId) return true;
-    return !cart.customerId && !cart.guestId;
+    return false;
   }
 
   cartJson(cart: Cart): Record<string, unknown> {
@@ -1007,24 +1078,33 @@ export class Store {
     //    cart's state is now.
     const keyRaw = body.idempotencyKey;
     if (keyRaw !== undefined && keyRaw !== null && typeof keyRaw !== 'string') throw new ApiError(400, 'INVALID_IDEMPOTENCY_KEY');
-    const key = typeof keyRaw === 'string' && keyRaw.trim() ? keyRaw.trim() : null;
+    const key = text(keyRaw, ORDER_TEXT_LIMITS.idempotencyKey, 'idempotencyKey') || null;
     if (key) {
       const existing = this.ordersByKey.get(key);
-      if (existing && this.orders.has(existing)) return { order: this.orders.get(existing)!, replay: true };
+      const prior = existing ? this.orders.get(existing) : undefined;
+      if (prior) {
+        // A key belongs to the caller that first used it; anyone else learns nothing of its order.
+        if (!this.mayReadOrder(prior, r)) throw new ApiError(409, 'IDEMPOTENCY_KEY_IN_USE');
+        return { order: prior, replay: true };
+      }
     }
     // 2. Paused ordering.
     if (!this.onlineOrdersEnabled()) throw new ApiError(409, 'ONLINE_ORDERS_PAUSED', { message: this.pausedMessage() });
     // 3. The cart.
     if (typeof body.cartId !== 'string' || !body.cartId) throw new ApiError(400, 'CART_ID_REQUIRED');
+    text(body.cartId, ORDER_TEXT_LIMITS.cartId, 'cartId');
+    // Every text of the form is checked for length before anything else is judged.
+    const L = ORDER_TEXT_LIMITS;
+    const name = text(body.customerName, L.customerName, 'customerName') ?? '';
+    const phoneRaw = text(body.customerPhone, L.customerPhone, 'customerPhone') ?? '';
+    const address = text(body.deliveryAddress, L.deliveryAddress, 'deliveryAddress') ?? '';
+    text(body.notes, L.notes, 'notes');
     const cart = this.cart(body.cartId, r);
     if (cart.items.length === 0) throw new ApiError(400, 'CART_EMPTY');
-    if (this.singleSaleBlocked(cart)) throw new ApiError(400, 'SINGLE_SALE_BLOCKED');
+    if (this.singleSaleBlocked(cart)) throw new ApiError(400, 'SINGLE_SALE_NOT_ALLOWED');
     // 4. The form.
-    const name = typeof body.customerName === 'string' ? body.customerName.trim() : '';
     if (!name) throw new ApiError(400, 'CUSTOMER_NAME_REQUIRED');
-    const phoneRaw = typeof body.customerPhone === 'string' ? body.customerPhone.trim() : '';
     if (!/^03[0-9]{9}$/.test(normalizePhone(phoneRaw))) throw new ApiError(400, 'INVALID_PHONE');
-    const address = typeof body.deliveryAddress === 'string' ? body.deliveryAddress.trim() : '';
     if (address.length < 5) throw new ApiError(400, 'ADDRESS_REQUIRED');
     const lat = body.customerLat;
     const lng = body.customerLng;
@@ -1034,7 +1114,7 @@ export class Store {
     const method = body.paymentMethod;
     if (method !== 'CASH' && method !== 'ONLINE') throw new ApiError(400, 'INVALID_PAYMENT_METHOD');
     if (body.notes !== undefined && body.notes !== null && typeof body.notes !== 'string') throw new ApiError(400, 'INVALID_NOTES');
-    const notes = typeof body.notes === 'string' && body.notes.trim() ? body.notes.slice(0, 500) : null;
+    const notes = typeof body.notes === 'string' && body.notes.trim() ? body.notes : null;
     const wanted = body.pointsToRedeem;
     if (wanted !== undefined && wanted !== null && (typeof wanted !== 'number' || !Number.isInteger(wanted) || wanted < 0)) {
       throw new ApiError(400, 'INVALID_POINTS');
@@ -1231,7 +1311,32 @@ export class Store {
       readAt: null,
     };
     this.notifications.push(row);
+    for (const [fcmToken, owner] of this.deviceOwners) {
+      if (owner.customerId !== customerId) continue;
+      this.pushes.push({
+        fcmToken,
+        customerId,
+        notificationId: row.id,
+        title: row.title,
+        body: row.body,
+        data: { type: row.type, orderId: row.orderId, orderNumber: row.orderNumber, status: row.status },
+        at: row.createdAt,
+      });
+    }
+    if (this.pushes.length > 5000) this.pushes.splice(0, this.pushes.length - 5000);
     return row;
+  }
+
+  /**
+   * POST /devices: the token now belongs to whoever registered it last — the customer when a
+   * verified bearer came, else the guest — so a signed-out device stops getting the customer's messages.
+   */
+  registerDevice(fcmToken: string, r: Requester, authorizationSent: boolean): void {
+    const customerId = r.customer?.id ?? null;
+    this.devices.push({ fcmToken, customerId, guestId: r.guestId, authorizationSent, at: this.nowIso() });
+    if (this.devices.length > 5000) this.devices.splice(0, this.devices.length - 5000);
+    this.deviceOwners.delete(fcmToken);
+    this.deviceOwners.set(fcmToken, { customerId, guestId: r.guestId });
   }
 
   notificationJson(n: Notification): Record<string, unknown> {

@@ -46,11 +46,86 @@ export function wholeNumber(v: unknown, min: number, max: number): number | null
   return v;
 }
 
-/** A trimmed string or null. */
-export function text(v: unknown, maxLen = 500): string | null {
+/**
+ * A trimmed string (null when `v` is not a string). A text longer than `maxLen` is refused with
+ * 400 TEXT_TOO_LONG naming the field, never cut silently.
+ */
+export function text(v: unknown, maxLen: number, field: string): string | null {
   if (typeof v !== 'string') return null;
   const t = v.trim();
-  return t.length > maxLen ? t.slice(0, maxLen) : t;
+  if (t.length > maxLen) throw new ApiError(400, 'TEXT_TOO_LONG', { field, maxLength: maxLen });
+  return t;
+}
+
+/** The longest string accepted anywhere in a JSON body (fields with their own limit have smaller ones). */
+export const MAX_BODY_TEXT = 20000;
+
+/** The path of the first string in a JSON value longer than `max`, or null. */
+export function overlongText(v: unknown, max: number, path = ''): string | null {
+  if (typeof v === 'string') return v.length > max ? path || '(body)' : null;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const hit = overlongText(v[i], max, `${path}[${i}]`);
+      if (hit) return hit;
+    }
+    return null;
+  }
+  if (isPlainObject(v)) {
+    for (const [k, x] of Object.entries(v)) {
+      if (k.length > max) return path ? `${path}.${k.slice(0, 40)}` : k.slice(0, 40);
+      const hit = overlongText(x, max, path ? `${path}.${k}` : k);
+      if (hit) return hit;
+    }
+  }
+  return null;
+}
+
+/**
+ * Counts events per key within a fixed time window (e.g. failed look-ups per client). `full(key)`
+ * says whether the key has used up its allowance; the window starts at the key's first event.
+ */
+export class WindowLimiter {
+  private hits = new Map<string, { start: number; count: number }>();
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  private current(key: string): { start: number; count: number } | null {
+    const h = this.hits.get(key);
+    if (!h) return null;
+    if (this.now() - h.start >= this.windowMs) {
+      this.hits.delete(key);
+      return null;
+    }
+    return h;
+  }
+
+  full(key: string): boolean {
+    return (this.current(key)?.count ?? 0) >= this.max;
+  }
+
+  /** Seconds until the key's window ends (at least 1). */
+  retryAfterSec(key: string): number {
+    const h = this.current(key);
+    return h ? Math.max(1, Math.ceil((h.start + this.windowMs - this.now()) / 1000)) : 1;
+  }
+
+  add(key: string): void {
+    const h = this.current(key);
+    if (h) h.count += 1;
+    else this.hits.set(key, { start: this.now(), count: 1 });
+    if (this.hits.size > 10000) this.hits.delete(this.hits.keys().next().value as string);
+  }
+
+  clear(): void {
+    this.hits.clear();
+  }
+}
+
+export function tooManyAttempts(limiter: WindowLimiter, key: string): ApiError {
+  return new ApiError(429, 'TOO_MANY_ATTEMPTS', { retryAfterSec: limiter.retryAfterSec(key) });
 }
 
 export function yesText(v: string | undefined): boolean {

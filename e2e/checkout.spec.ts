@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectShell, openApp } from './app';
 import { control } from './control';
-import { E2E } from './ports';
 
 const STEPS = '1) Details → 2) Map pin → 3) Payment → Place order';
 
@@ -9,9 +8,7 @@ type StoredOrder = { idempotencyKey?: string | null; customerName?: string; cust
 
 /** The store's orders with their customer details and idempotency keys. */
 async function storedOrders(): Promise<StoredOrder[]> {
-  const res = await fetch(`http://127.0.0.1:${E2E.api}/__control/orders`);
-  expect(res.ok).toBe(true);
-  return ((await res.json()) as { orders: StoredOrder[] }).orders;
+  return control.orders<StoredOrder>();
 }
 
 /** Fills the basket from the home screen and opens the checkout as a guest. */

@@ -1,5 +1,6 @@
-// The local store API's development control endpoint, for setting up and checking browser tests.
-import { E2E } from './ports';
+// The local store API's control endpoint, for setting up and checking browser tests. The store
+// API serves it only behind the per-run secret that playwright.config.ts hands to it and to us.
+import { E2E, controlSecret } from './ports';
 
 const CONTROL = `http://127.0.0.1:${E2E.api}/__control`;
 
@@ -15,9 +16,11 @@ export interface LoggedRequest {
 }
 
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const headers: Record<string, string> = { 'x-control-secret': controlSecret() };
+  if (body !== undefined) headers['content-type'] = 'application/json';
   const res = await fetch(CONTROL + path, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${await res.text()}`);
@@ -35,6 +38,8 @@ export const control = {
     const q = new URLSearchParams(filter as Record<string, string>).toString();
     return (await call<{ requests: LoggedRequest[] }>('GET', `/requests${q ? '?' + q : ''}`)).requests;
   },
+  /** Every order with its owner and idempotency key. */
+  orders: async <T = Record<string, unknown>>() => (await call<{ orders: T[] }>('GET', '/orders')).orders,
   state: () => call<{ carts: { id: string; items: { variantId: string; quantity: number }[] }[]; orders: unknown[] }>('GET', '/state'),
   advanceOrder: (idOrNumber: string, status?: string) => call('POST', `/orders/${encodeURIComponent(idOrNumber)}/advance`, status ? { status } : {}),
 };

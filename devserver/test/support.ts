@@ -36,7 +36,9 @@ export function client(server: DevServer) {
     if (method === 'POST' || method === 'PATCH') headers['Content-Type'] ??= 'application/json';
     if (o.guest) headers['x-guest-id'] = o.guest;
     if (o.token) headers['Authorization'] = `Bearer ${o.token}`;
-    const url = path.startsWith('/__control') || path.startsWith('/uploads') || path.startsWith('/images') ? server.url + path : `${server.url}/api/v1${path}`;
+    if (path.startsWith('/__control') && server.controlSecret) headers['x-control-secret'] ??= server.controlSecret;
+    const direct = ['/__control', '/uploads', '/images', '/tiles'].some((p) => path.startsWith(p));
+    const url = direct ? server.url + path : `${server.url}/api/v1${path}`;
     const res = await fetch(url, {
       method,
       headers,
@@ -53,7 +55,7 @@ export function client(server: DevServer) {
   };
 }
 
-/** A Lahore pin about 2 km from the store (inside the delivery range). */
+/** A pin about 2 km from the store (inside the delivery range). */
 export const NEAR_PIN = { lat: 31.5108, lng: 74.3441 };
 
 /** Variant ids by product slug and index, from the seed. */
@@ -67,7 +69,7 @@ export function orderBody(cartId: string, key: string, extra: Record<string, unk
     idempotencyKey: key,
     customerName: 'Test Customer',
     customerPhone: '03001234567',
-    deliveryAddress: 'House 12, Street 4, Gulberg III',
+    deliveryAddress: 'House 12, Street 4, Block C, Tarnok',
     customerLat: NEAR_PIN.lat,
     customerLng: NEAR_PIN.lng,
     paymentMethod: 'CASH',

@@ -1,0 +1,462 @@
+// What the store must refuse: guessing orders, replaying another caller's key, reaching the
+// control endpoint from a web page, unsigned or unverified sign-ins, duplicate reviews, huge or
+// never-ending requests, carts without an owner, unknown media, and a signed-out device that
+// keeps a customer's messages.
+import { randomUUID } from 'node:crypto';
+import http from 'node:http';
+import net from 'node:net';
+import type { VerifiedToken } from './auth';
+import { startDevServer, type DevServer } from './server';
+import { LIMITS } from './store';
+import { client, fakeVerify, fullCart, orderBody, setUpTestServer, startTestServer, variantOf } from './test/support';
+
+const srv = setUpTestServer();
+
+const A = { guest: 'guest-a' };
+const B = { guest: 'guest-b' };
+const ALICE = { token: 'tok:alice', guest: 'guest-alice' };
+
+async function placed(who: { guest?: string; token?: string } = A, extra: Record<string, unknown> = {}) {
+  const cartId = await fullCart(srv.server, who);
+  const res = await srv.call('POST', '/orders', { ...who, body: orderBody(cartId, randomUUID(), extra) });
+  expect(res.status).toBe(201);
+  return res.json;
+}
+
+/** A JSON call sent from another loopback address, so the server sees another client. */
+function callFrom(server: DevServer, localAddress: string, method: string, path: string, body?: unknown) {
+  return new Promise<{ status: number; json: any; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      { host: '127.0.0.1', port: server.port, localAddress, method, path: '/api/v1' + path, headers: text ? { 'content-type': 'application/json' } : {} },
+      (res) => {
+        let data = '';
+        res.on('data', (c) => (data += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: data ? JSON.parse(data) : undefined, headers: res.headers }));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+/** Sends raw bytes and resolves with what came back once the server closes the socket (or null on time-out). */
+function rawExchange(server: DevServer, bytes: string, waitMs: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    let got = '';
+    const s = net.connect(server.port, '127.0.0.1', () => s.write(bytes));
+    const timer = setTimeout(() => {
+      s.destroy();
+      resolve(null);
+    }, waitMs);
+    s.on('data', (c) => (got += c.toString()));
+    s.on('close', () => {
+      clearTimeout(timer);
+      resolve(got);
+    });
+    s.on('error', () => undefined);
+  });
+}
+
+describe('tracking, cancelling and reordering an order', () => {
+  const PHONE = '03001234567';
+
+  test('the track answer still carries the order the app shows', async () => {
+    const o = await placed();
+    const t = await srv.call('POST', '/orders/track', { body: { orderNumber: o.orderNumber, phone: PHONE } });
+    expect(t.status).toBe(200);
+    expect(t.json.data).toMatchObject({ id: o.id, orderNumber: o.orderNumber, status: 'PLACED', customerPhone: PHONE, deliveryAddress: o.deliveryAddress, items: o.items });
+  });
+
+  test('misses on one order number are limited for everyone, and the window ends', async () => {
+    let clock = Date.parse('2026-05-01T10:00:00Z');
+    const server = await startTestServer({ now: () => clock });
+    const call = client(server);
+    try {
+      const cartId = await fullCart(server, A);
+      const o = (await call('POST', '/orders', { ...A, body: orderBody(cartId, randomUUID()) })).json;
+      for (let i = 0; i < LIMITS.trackMissesPerNumber; i++) {
+        const miss = await callFrom(server, `127.0.0.${2 + i}`, 'POST', '/orders/track', { orderNumber: o.orderNumber, phone: `0300000000${i}` });
+        expect(miss.status).toBe(404);
+      }
+      // Now even the right phone, from a client that has not missed, waits.
+      const locked = await callFrom(server, '127.0.0.20', 'POST', '/orders/track', { orderNumber: o.orderNumber.replace('VM-', ''), phone: PHONE });
+      expect([locked.status, locked.json.error]).toEqual([429, 'TOO_MANY_ATTEMPTS']);
+      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+      clock += LIMITS.trackWindowMs;
+      const later = await callFrom(server, '127.0.0.20', 'POST', '/orders/track', { orderNumber: o.orderNumber, phone: PHONE });
+      expect(later.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('misses of one client are limited across order numbers; other clients are not held up', async () => {
+    const o = await placed();
+    for (let i = 0; i < LIMITS.trackMissesPerClient; i++) {
+      const miss = await callFrom(srv.server, '127.0.0.2', 'POST', '/orders/track', { orderNumber: `VM-${2000 + i}`, phone: PHONE });
+      expect(miss.status).toBe(404);
+    }
+    const blocked = await callFrom(srv.server, '127.0.0.2', 'POST', '/orders/track', { orderNumber: o.orderNumber, phone: PHONE });
+    expect([blocked.status, blocked.json.error]).toEqual([429, 'TOO_MANY_ATTEMPTS']);
+    expect(blocked.json.data).toBeUndefined();
+    const other = await callFrom(srv.server, '127.0.0.3', 'POST', '/orders/track', { orderNumber: o.orderNumber, phone: PHONE });
+    expect(other.status).toBe(200);
+  });
+
+  test.each([
+    ['nobody, with the phone', {}],
+    ['another guest, with the phone', B],
+    ['another customer, with the phone', { token: 'tok:bob', guest: 'guest-bob' }],
+  ])('%s cannot cancel or reorder an order', async (_name, who) => {
+    const o = await placed();
+    const cancel = await srv.call('POST', `/orders/${o.id}/cancel`, { ...who, body: { phone: PHONE } });
+    expect([cancel.status, cancel.json.error]).toEqual([404, 'ORDER_NOT_FOUND']);
+    const cart = who === B ? (await srv.call('POST', '/carts', B)).json.data.id : 'cart_none';
+    const reorder = await srv.call('POST', `/orders/${o.id}/reorder`, { ...who, body: { phone: PHONE, cartId: cart, replaceCart: true } });
+    expect([reorder.status, reorder.json.error]).toEqual([404, 'ORDER_NOT_FOUND']);
+    expect(srv.server.store.orders.get(o.id)!.status).toBe('PLACED');
+  });
+
+  test("the guest that placed it and the customer who owns it can; the order's phone must match when sent", async () => {
+    const g = await placed();
+    expect((await srv.call('POST', `/orders/${g.id}/cancel`, { ...A, body: { phone: '03119999999' } })).json.error).toBe('PHONE_MISMATCH');
+    const ok = await srv.call('POST', `/orders/${g.id}/cancel`, { ...A, body: { phone: PHONE } });
+    expect([ok.status, ok.json.data.status]).toEqual([200, 'CANCELLED']);
+
+    const c = await placed(ALICE);
+    const cart = (await srv.call('POST', '/carts', { token: 'tok:alice', guest: 'another-device' })).json.data.id;
+    const again = await srv.call('POST', `/orders/${c.id}/reorder`, { token: 'tok:alice', guest: 'another-device', body: { cartId: cart, replaceCart: true } });
+    expect([again.status, again.json.data.addedCount]).toEqual([200, 1]);
+    expect((await srv.call('POST', `/orders/${c.id}/cancel`, { token: 'tok:alice', body: {} })).status).toBe(200);
+  });
+});
+
+describe('idempotency keys belong to the caller that first used them', () => {
+  test.each([
+    ['another guest', B],
+    ['no identity', {}],
+    ['a customer on another device', { token: 'tok:bob', guest: 'guest-bob' }],
+  ])('%s replaying the key is refused and learns nothing of the order', async (_name, who) => {
+    const key = randomUUID();
+    const cartId = await fullCart(srv.server, A);
+    const first = (await srv.call('POST', '/orders', { ...A, body: orderBody(cartId, key) })).json;
+    const res = await srv.call('POST', '/orders', { ...who, body: orderBody(cartId, key) });
+    expect([res.status, res.json]).toEqual([409, { error: 'IDEMPOTENCY_KEY_IN_USE' }]);
+    expect(res.text).not.toContain(first.id);
+    expect(res.text).not.toContain(first.orderNumber);
+    // The first caller still gets its order back.
+    const replay = await srv.call('POST', '/orders', { ...A, body: orderBody(cartId, key) });
+    expect([replay.status, replay.json.id]).toEqual([200, first.id]);
+    expect(srv.server.store.orders.size).toBe(1);
+  });
+});
+
+describe('the control endpoint', () => {
+  test('is off unless asked for', async () => {
+    const plain = await startDevServer({ port: 0, authEmulatorHost: '' });
+    try {
+      expect(plain.controlSecret).toBeNull();
+      const res = await fetch(`${plain.url}/__control/state`);
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  test('needs the secret, and answers no web page', async () => {
+    const url = `${srv.server.url}/__control/state`;
+    const secret = srv.server.controlSecret!;
+    expect(secret.length).toBeGreaterThanOrEqual(16);
+    const bad: Record<string, string>[] = [{}, { 'x-control-secret': 'wrong' }, { 'x-control-secret': secret.slice(1) + 'x' }];
+    for (const headers of bad) {
+      const res = await fetch(url, { headers: { Origin: 'http://evil.example', ...headers } });
+      expect([res.status, await res.json()]).toEqual([403, { error: 'CONTROL_SECRET_REQUIRED' }]);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const ok = await fetch(url, { headers: { Origin: 'http://evil.example', 'x-control-secret': secret } });
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('access-control-allow-origin')).toBeNull();
+    const pre = await fetch(url, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-control-secret' } });
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    expect(pre.headers.get('access-control-allow-headers')).toBeNull();
+    // A reset sent as a "simple" request from a page does nothing.
+    await fullCart(srv.server, A);
+    await fetch(`${srv.server.url}/__control/reset`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' });
+    expect(srv.server.store.carts.size).toBe(1);
+  });
+
+  test('takes a given secret', async () => {
+    const secret = 'per-run-secret-0123456789';
+    const s = await startDevServer({ port: 0, dev: true, controlSecret: secret, authEmulatorHost: '' });
+    try {
+      expect(s.controlSecret).toBe(secret);
+      expect((await fetch(`${s.url}/__control/state`, { headers: { 'x-control-secret': secret } })).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('the request log keeps no ID tokens or passwords, parsed or raw', async () => {
+    await srv.call('POST', '/auth/session', { body: { idToken: 'tok:alice:alice@example.test' } });
+    await srv.call('POST', '/auth/forgot-password', { body: { email: 'a@b.co', password: 'hunter2-secret', nested: { refreshToken: 'rt-123456' } } });
+    await srv.call('POST', '/auth/session', { raw: '{"idToken": "tok:bob-broken' });
+    const log = (await srv.call('GET', '/__control/requests')).json.requests;
+    expect(log).toHaveLength(3);
+    expect(log[0].body).toEqual({ idToken: '[redacted]' });
+    expect(log[1].body).toEqual({ email: 'a@b.co', password: '[redacted]', nested: { refreshToken: '[redacted]' } });
+    const all = JSON.stringify(log);
+    for (const secret of ['tok:alice', 'hunter2-secret', 'rt-123456', 'tok:bob-broken']) expect(all).not.toContain(secret);
+    expect(log[1].rawBody).toContain('a@b.co');
+  });
+});
+
+describe('sign-in', () => {
+  const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const unsigned = (uid: string) => `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ sub: uid, user_id: uid, email: `${uid}@example.test`, email_verified: true })}.`;
+  // Like firebase-admin pointed at an emulator: it takes unsigned tokens as they come.
+  async function lenientVerify(token: string): Promise<VerifiedToken> {
+    const p = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'));
+    return { uid: p.user_id, email: p.email, name: null, emailVerified: p.email_verified === true };
+  }
+
+  test('an unsigned token is refused unless the server runs against the emulator', async () => {
+    const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    const real = await startTestServer({ verifyIdToken: lenientVerify, authEmulatorHost: '' });
+    const emu = await startTestServer({ verifyIdToken: lenientVerify, authEmulatorHost: '127.0.0.1:1' });
+    try {
+      const token = unsigned('mallory');
+      const r = await client(real)('POST', '/auth/session', { body: { idToken: token } });
+      expect([r.status, r.json.error]).toEqual([401, 'INVALID_ID_TOKEN']);
+      expect((await client(real)('GET', '/points/balance', { token })).status).toBe(401);
+      expect(real.store.customers.has('mallory')).toBe(false);
+      const e = await client(emu)('POST', '/auth/session', { body: { idToken: token } });
+      expect([e.status, e.json.data.user.id]).toEqual([200, 'mallory']);
+    } finally {
+      await real.close();
+      await emu.close();
+      if (saved === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      else process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
+    }
+  });
+
+  test('an account whose e-mail is not verified gets no session, bonus or customer calls', async () => {
+    const verify = async (token: string): Promise<VerifiedToken> =>
+      token === 'tok:unverified' ? { uid: 'uv', email: 'uv@example.test', name: 'Uv', emailVerified: false } : fakeVerify(token);
+    const s = await startTestServer({ verifyIdToken: verify });
+    const call = client(s);
+    try {
+      const r = await call('POST', '/auth/session', { body: { idToken: 'tok:unverified' } });
+      expect([r.status, r.json]).toEqual([403, { error: 'EMAIL_NOT_VERIFIED' }]);
+      expect(s.store.customers.has('uv')).toBe(false);
+      expect((await call('GET', '/points/balance', { token: 'tok:unverified' })).json.error).toBe('LOGIN_REQUIRED');
+      expect((await call('POST', '/products/farm-eggs/reviews', { token: 'tok:unverified', body: { stars: 5 } })).status).toBe(401);
+      expect((await call('POST', '/referral/claim', { token: 'tok:unverified', body: { code: 'VMT-FRIEND' } })).status).toBe(401);
+      expect(s.store.customers.has('uv')).toBe(false);
+      expect((await call('POST', '/auth/session', { body: { idToken: 'tok:carol' } })).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+test('one review per customer per product: a second one replaces the first', async () => {
+  const before = (await srv.call('GET', '/products/farm-eggs')).json.data.reviewCount;
+  const first = await srv.call('POST', '/products/farm-eggs/reviews', { token: 'tok:alice', body: { stars: 2, comment: 'Cracked' } });
+  expect(first.status).toBe(201);
+  const second = await srv.call('POST', '/products/farm-eggs/reviews', { token: 'tok:alice', body: { stars: 5, comment: 'Fresh this time' } });
+  expect(second.status).toBe(200);
+  await srv.call('POST', '/products/farm-eggs/reviews', { token: 'tok:bob', body: { stars: 4 } });
+  await srv.call('POST', '/products/pepsi/reviews', { token: 'tok:alice', body: { stars: 3 } });
+  const list = (await srv.call('GET', '/products/farm-eggs/reviews')).json.data;
+  const alices = list.filter((r: any) => r.reviewerName === 'Alice');
+  expect(alices.map((r: any) => [r.stars, r.comment])).toEqual([[5, 'Fresh this time']]);
+  expect((await srv.call('GET', '/products/farm-eggs')).json.data.reviewCount).toBe(before + 2);
+});
+
+describe('sizes and time', () => {
+  const long = (n: number) => 'x'.repeat(n);
+
+  test.each([
+    ['order name', 'POST', '/orders', 'customerName', 120],
+    ['order phone', 'POST', '/orders', 'customerPhone', 40],
+    ['order address', 'POST', '/orders', 'deliveryAddress', 500],
+    ['order notes', 'POST', '/orders', 'notes', 1000],
+    ['idempotency key', 'POST', '/orders', 'idempotencyKey', 100],
+    ['review comment', 'POST', '/products/farm-eggs/reviews', 'comment', 2000],
+    ['address text', 'POST', '/addresses', 'addressText', 500],
+    ['address label', 'POST', '/addresses', 'label', 60],
+    ['list name', 'POST', '/shopping-lists', 'name', 100],
+    ['track number', 'POST', '/orders/track', 'orderNumber', 40],
+    ['stock alert e-mail', 'POST', '/stock-notify/subscribe', 'email', 254],
+    ['invite code', 'POST', '/referral/claim', 'code', 40],
+    ['device token', 'POST', '/devices', 'fcmToken', 4096],
+  ])('%s: a text over its limit is a clear 400', async (_n, method, path, field, max) => {
+    const who = { token: 'tok:alice', guest: 'guest-alice' };
+    const cartId = await fullCart(srv.server, who);
+    const base: Record<string, unknown> = {
+      ...orderBody(cartId, randomUUID()),
+      stars: 4,
+      label: 'Home',
+      addressText: 'House 1, Block C',
+      lat: 31.51,
+      lng: 74.34,
+      name: 'Weekly',
+      orderNumber: 'VM-1001',
+      phone: '03001234567',
+      variantId: variantOf(srv.server, 'besan-gram-flour'),
+      email: 'a@b.co',
+      fcmToken: 'fcm-1',
+    };
+    for (const size of [max + 1, 200_000]) {
+      const res = await srv.call(method, path, { ...who, body: { ...base, [field]: long(size) } });
+      expect([res.status, res.json]).toEqual([400, { error: 'TEXT_TOO_LONG', field, maxLength: size > 20000 ? 20000 : max }]);
+    }
+    expect(srv.server.store.orders.size).toBe(0);
+  });
+
+  test('texts at their limit are kept whole', async () => {
+    const cartId = await fullCart(srv.server, A);
+    const name = 'N'.repeat(120);
+    const address = 'House 12, ' + 'a'.repeat(490);
+    const res = await srv.call('POST', '/orders', { ...A, body: orderBody(cartId, randomUUID(), { customerName: name, deliveryAddress: address, notes: 'n'.repeat(1000) }) });
+    expect(res.status).toBe(201);
+    expect([res.json.customerName, res.json.deliveryAddress, res.json.notes.length]).toEqual([name, address, 1000]);
+  });
+
+  test('every other text in a body and a query has a limit too', async () => {
+    const body = await srv.call('POST', '/carts', { ...A, body: { anything: long(20001) } });
+    expect([body.status, body.json.error, body.json.field]).toEqual([400, 'TEXT_TOO_LONG', 'anything']);
+    const query = await srv.call('GET', `/products?search=${long(501)}`);
+    expect([query.status, query.json.error, query.json.field]).toEqual([400, 'TEXT_TOO_LONG', 'search']);
+  });
+
+  test('a request whose body or headers never complete is closed', async () => {
+    const s = await startTestServer({ requestTimeoutMs: 400, headersTimeoutMs: 400 });
+    try {
+      const body = await rawExchange(s, 'POST /api/v1/carts HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":', 4000);
+      expect(body).not.toBeNull();
+      expect(body).toMatch(/^HTTP\/1\.1 408/);
+      const headers = await rawExchange(s, 'GET /api/v1/settings/public HTTP/1.1\r\nHost: x\r\n', 4000);
+      expect(headers).not.toBeNull();
+      // A whole request is still answered.
+      expect((await client(s)('GET', '/settings/public')).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('carts always have an owner', () => {
+  test.each([
+    ['no identity', {}],
+    ['a blank guest id', { headers: { 'x-guest-id': '   ' } }],
+  ])('a cart cannot be made with %s', async (_n, who) => {
+    const res = await srv.call('POST', '/carts', who);
+    expect([res.status, res.json.error]).toEqual([401, 'LOGIN_REQUIRED']);
+    expect(srv.server.store.carts.size).toBe(0);
+  });
+
+  test('an over-long guest id is refused, not cut', async () => {
+    const res = await srv.call('POST', '/carts', { guest: 'g'.repeat(129) });
+    expect([res.status, res.json.error]).toEqual([400, 'INVALID_GUEST_ID']);
+    expect((await srv.call('GET', '/wishlist', { guest: 'g'.repeat(129) })).status).toBe(400);
+    expect((await srv.call('POST', '/carts', { guest: 'g'.repeat(128) })).status).toBe(201);
+  });
+
+  test("deleting an account removes its carts, so nobody takes them over", async () => {
+    const own = await fullCart(srv.server, { token: 'tok:dave' });
+    const adopted = await fullCart(srv.server, { guest: 'dave-phone' });
+    expect((await srv.call('GET', `/carts/${adopted}`, { token: 'tok:dave', guest: 'dave-phone' })).status).toBe(200);
+    expect((await srv.call('DELETE', '/auth/account', { token: 'tok:dave' })).status).toBe(200);
+    expect(srv.server.store.carts.has(own)).toBe(false);
+    expect(srv.server.store.carts.has(adopted)).toBe(false);
+    for (const who of [{}, { guest: 'x' }, { guest: 'dave-phone' }]) {
+      expect((await srv.call('GET', `/carts/${own}`, who)).json.error).toBe('CART_NOT_FOUND');
+    }
+  });
+});
+
+describe('media, wishlist and stock alerts', () => {
+  test.each([
+    ['/uploads/products/farm-eggs.png', 200],
+    ['/uploads/products/tapal-danedar-2.png', 200],
+    ['/uploads/products/tapal-danedar-9.png', 404],
+    ['/uploads/products/no-such-product.png', 404],
+    ['/uploads/ads/tapal-1.png', 200],
+    ['/uploads/ads/someone-else.png', 404],
+    ['/uploads/payment-qr.png', 200],
+    ['/images/homepage-hero-karyana.png', 200],
+    ['/images/anything.png', 404],
+  ])('%s answers %i', async (path, status) => {
+    const res = await srv.call('GET', path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(status === 200 ? 'image/png' : 'application/json; charset=utf-8');
+    if (status === 404) expect(res.json).toEqual({ error: 'NOT_FOUND' });
+  });
+
+  test('removing a wishlist line that is not there answers 404 like other missing things', async () => {
+    const v = variantOf(srv.server, 'pepsi');
+    const none = await srv.call('DELETE', `/wishlist/${v}`, A);
+    expect([none.status, none.json]).toEqual([404, { error: 'WISHLIST_ITEM_NOT_FOUND' }]);
+    await srv.call('POST', '/wishlist', { ...A, body: { variantId: v } });
+    expect((await srv.call('DELETE', `/wishlist/${v}`, A)).status).toBe(200);
+    expect((await srv.call('DELETE', `/wishlist/${v}`, A)).status).toBe(404);
+  });
+
+  test('stock-alert subscriptions are limited per client', async () => {
+    const variantId = variantOf(srv.server, 'besan-gram-flour');
+    for (let i = 0; i < LIMITS.stockAlertsPerClient; i++) {
+      const r = await srv.call('POST', '/stock-notify/subscribe', { ...A, body: { variantId, email: `n${i}@example.test` } });
+      expect(r.status).toBe(201);
+    }
+    const over = await srv.call('POST', '/stock-notify/subscribe', { ...B, body: { variantId, email: 'late@example.test' } });
+    expect([over.status, over.json.error]).toEqual([429, 'TOO_MANY_ATTEMPTS']);
+    expect(Number(over.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(srv.server.store.stockAlerts).toHaveLength(LIMITS.stockAlertsPerClient);
+    const elsewhere = await callFrom(srv.server, '127.0.0.9', 'POST', '/stock-notify/subscribe', { variantId, email: 'late@example.test' });
+    expect(elsewhere.status).toBe(201);
+  });
+});
+
+describe('map tiles', () => {
+  test('a tile address answers a 256 × 256 PNG; addresses off the map answer 404', async () => {
+    const res = await fetch(`${srv.server.url}/tiles/16/46209/26860.png`);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+    for (const path of ['/tiles/0/1/0.png', '/tiles/3/0/8.png', '/tiles/23/0/0.png', '/tiles/a/b/c.png', '/tiles/1/0/0.jpg']) {
+      expect((await fetch(srv.server.url + path)).status).toBe(404);
+    }
+  });
+});
+
+describe('device tokens follow their last registration', () => {
+  const pushesTo = (token: string) => srv.server.store.pushes.filter((p) => p.fcmToken === token);
+
+  test("a device registered again without a bearer no longer gets the customer's order messages", async () => {
+    await srv.call('POST', '/devices', { ...ALICE, body: { fcmToken: 'fcm-phone' } });
+    const o = await placed(ALICE);
+    expect(pushesTo('fcm-phone').map((p) => [p.customerId, p.data.orderId, p.data.type])).toEqual([['alice', o.id, 'order.placed']]);
+
+    // Signed out: the app registers the token as the guest.
+    await srv.call('POST', '/devices', { guest: ALICE.guest, body: { fcmToken: 'fcm-phone' } });
+    await srv.call('POST', `/__control/orders/${o.id}/advance`);
+    expect(pushesTo('fcm-phone')).toHaveLength(1);
+    // The customer still gets the inbox row, and a device still signed in still gets the message.
+    expect(srv.server.store.notifications.filter((n) => n.customerId === 'alice')).toHaveLength(2);
+
+    await srv.call('POST', '/devices', { ...ALICE, body: { fcmToken: 'fcm-phone' } });
+    await srv.call('POST', `/__control/orders/${o.id}/advance`);
+    expect(pushesTo('fcm-phone').map((p) => p.data.status)).toEqual(['PLACED', 'PREPARING']);
+  });
+
+  test("deleting the account takes the customer's tokens off it", async () => {
+    await srv.call('POST', '/devices', { ...ALICE, body: { fcmToken: 'fcm-gone' } });
+    await srv.call('DELETE', '/auth/account', ALICE);
+    expect(srv.server.store.deviceOwners.get('fcm-gone')).toBeUndefined();
+    const state = (await srv.call('GET', '/__control/state')).json;
+    expect(state.pushes).toEqual([]);
+  });
+});
