@@ -71,9 +71,9 @@ describe('carts and orders belong to their owner', () => {
   });
 
   test('addresses, wishlists and lists are per owner', async () => {
-    const a = await srv.call('POST', '/addresses', { ...ALICE, body: { label: 'Home', addressText: 'House 1, Gulberg', lat: 31.51, lng: 74.34 } });
+    const a = await srv.call('POST', '/addresses', { ...ALICE, body: { label: 'Home', addressText: 'House 1, Block C, Tarnok', lat: 31.51, lng: 74.34 } });
     expect(a.status).toBe(201);
-    expect(a.json.data).toMatchObject({ label: 'Home', addressText: 'House 1, Gulberg', lat: 31.51, lng: 74.34 });
+    expect(a.json.data).toMatchObject({ label: 'Home', addressText: 'House 1, Block C, Tarnok', lat: 31.51, lng: 74.34 });
     expect((await srv.call('GET', '/addresses', BOB)).json.data).toEqual([]);
     expect((await srv.call('DELETE', `/addresses/${a.json.data.id}`, BOB)).json.error).toBe('ADDRESS_NOT_FOUND');
     expect((await srv.call('GET', '/addresses', ALICE)).json.data).toHaveLength(1);
@@ -148,7 +148,7 @@ describe('sessions and notifications', () => {
 
   test('deleting the account forgets the customer', async () => {
     await srv.call('POST', '/auth/session', { body: { idToken: 'tok:dave' } });
-    await srv.call('POST', '/addresses', { token: 'tok:dave', body: { label: 'Home', addressText: 'House 1, Gulberg', lat: 31.51, lng: 74.34 } });
+    await srv.call('POST', '/addresses', { token: 'tok:dave', body: { label: 'Home', addressText: 'House 1, Block C, Tarnok', lat: 31.51, lng: 74.34 } });
     expect((await srv.call('DELETE', '/auth/account', { token: 'tok:dave' })).json).toEqual({ status: 'deleted' });
     expect(srv.server.store.customers.has('dave')).toBe(false);
     // A new session is a first session again.

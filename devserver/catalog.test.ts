@@ -1,4 +1,7 @@
 // The seed store: catalogue, tags, content, settings, media and geography.
+import { LOCAL_MAP_CONFIG } from '../src/core/map_config';
+import { LOCALITY, PLACES } from './seed/places';
+import { SERVICE_AREA, STORE_LAT, STORE_LNG } from './seed/settings';
 import { variantOf, setUpTestServer } from './test/support';
 
 const srv = setUpTestServer();
@@ -132,6 +135,23 @@ test('photos are served by the srv.server itself', async () => {
   }
 });
 
+test("the seed places the store in the app's own locality, at the app's built-in point and box", async () => {
+  expect(LOCALITY).toBe('Tarnok');
+  const settings = (await srv.call('GET', '/settings/public')).json;
+  expect(settings.store_address).toMatch(/, Tarnok$/);
+  expect(settings.store_about).toContain('Tarnok');
+  expect(JSON.stringify(settings)).not.toMatch(/Lahore|Gulberg/);
+  expect(PLACES.length).toBeGreaterThanOrEqual(30);
+  for (const p of PLACES) {
+    expect(p.address).toMatch(/, Tarnok$/);
+    expect(srv.server.store.inServiceArea(p.lat, p.lng)).toBe(true);
+  }
+  expect({ lat: STORE_LAT, lng: STORE_LNG }).toEqual(LOCAL_MAP_CONFIG.builtInStore);
+  expect(SERVICE_AREA).toEqual(LOCAL_MAP_CONFIG.serviceArea);
+  const atStore = (await srv.call('GET', `/geo/reverse?lat=${STORE_LAT}&lng=${STORE_LNG}`)).json;
+  expect(atStore.displayName).toBe(settings.store_address);
+});
+
 test('place search and reverse geocoding over the gazetteer', async () => {
   const r = (await srv.call('GET', '/geo/search?q=liberty&lat=31.5204&lng=74.3587&limit=8')).json.results;
   expect(r[0]).toMatchObject({ displayName: expect.stringContaining('Liberty Market'), lat: expect.any(Number), lng: expect.any(Number), distanceM: expect.any(Number) });
@@ -140,7 +160,7 @@ test('place search and reverse geocoding over the gazetteer', async () => {
   expect(many.length).toBeLessThanOrEqual(8);
   expect((await srv.call('GET', '/geo/search?q=zzzz&lat=31.5&lng=74.3&limit=8')).json.results).toEqual([]);
   const rev = (await srv.call('GET', '/geo/reverse?lat=31.5108&lng=74.3441')).json;
-  expect(rev.displayName).toBe('Liberty Market, Gulberg III, Lahore, Punjab, Pakistan');
+  expect(rev.displayName).toBe('Liberty Market, Block C, Tarnok');
   const near = (await srv.call('GET', '/geo/reverse?lat=31.52&lng=74.35')).json;
   expect(near.displayName).toMatch(/^Near /);
 });

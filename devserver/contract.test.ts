@@ -77,7 +77,7 @@ test('basket, order, track and list through the app services', async () => {
     idempotencyKey: key,
     customerName: 'Ayesha',
     customerPhone: '03001234567',
-    deliveryAddress: 'House 5, Gulberg III',
+    deliveryAddress: 'House 5, Block C, Tarnok',
     lat: NEAR_PIN.lat,
     lng: NEAR_PIN.lng,
     paymentMethod: 'ONLINE',

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { CATEGORIES, PRODUCTS, REVIEWS, type SeedCategory } from './seed/catalog';
 import { ADS, ANNOUNCEMENTS, PLACEMENTS } from './seed/content';
-import { PLACES } from './seed/places';
+import { LOCALITY, PLACES } from './seed/places';
 import { POINTS_RULES, PUBLIC_SETTINGS, REFERRAL_RULES, SERVICE_AREA } from './seed/settings';
 import {
   ApiError,
@@ -1499,7 +1499,7 @@ export class Store {
     if (!this.inServiceArea(lat, lng)) throw new ApiError(422, 'OUTSIDE_SERVICE_AREA');
     const store = this.storePosition();
     if (store && distanceM(store.lat, store.lng, lat, lng) < 40) {
-      return { displayName: (this.setting('store_address') ?? 'Vorelmart, Lahore').trim(), distanceM: 0 };
+      return { displayName: (this.setting('store_address') ?? `Vorelmart, ${LOCALITY}`).trim(), distanceM: 0 };
     }
     let best = PLACES[0];
     let bestD = Infinity;

@@ -30,7 +30,7 @@ async function openCheckoutAsGuest(page: Page): Promise<void> {
 async function fillDetails(page: Page): Promise<void> {
   await page.getByLabel('Your name').fill('Asma Khan');
   await page.getByLabel('Phone number (03XXXXXXXXX)').fill(' 03001234567 ');
-  await page.getByLabel('Delivery address').fill('House 12, Street 4, Gulberg');
+  await page.getByLabel('Delivery address').fill('House 12, Street 4, Tarnok');
 }
 
 test.beforeEach(async () => {
@@ -56,7 +56,7 @@ test('a guest sets the pin by place search, confirms, and one order reaches the 
   await fillDetails(page);
   await page.getByText('Delivery location').click();
   await page.getByLabel('Search shop, street, or area near Tarnok…').fill('Liberty Market');
-  await page.getByRole('button', { name: /Liberty Market, Gulberg III/ }).first().click();
+  await page.getByRole('button', { name: /Liberty Market, Block C, Tarnok/ }).first().click();
   const confirm = page.getByRole('button', { name: /^Confirm/ });
   await expect(confirm).toBeEnabled({ timeout: 15_000 });
   await confirm.click();
@@ -90,7 +90,7 @@ test('ordering paused after the checkout opened: the paused sheet, and no order 
   await fillDetails(page);
   await page.getByText('Delivery location').click();
   await page.getByLabel('Search shop, street, or area near Tarnok…').fill('Liberty Market');
-  await page.getByRole('button', { name: /Liberty Market, Gulberg III/ }).first().click();
+  await page.getByRole('button', { name: /Liberty Market, Block C, Tarnok/ }).first().click();
   const confirm = page.getByRole('button', { name: /^Confirm/ });
   await expect(confirm).toBeEnabled({ timeout: 15_000 });
   await confirm.click();

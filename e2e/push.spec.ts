@@ -38,7 +38,7 @@ async function placeOrder(headers: Record<string, string>): Promise<{ id: string
     cartId: cart.id,
     customerName: 'Asma Khan',
     customerPhone: '03001234567',
-    deliveryAddress: 'House 12, Street 4, Gulberg',
+    deliveryAddress: 'House 12, Street 4, Tarnok',
     customerLat: Number(settings.store_lat),
     customerLng: Number(settings.store_lng),
     paymentMethod: 'CASH',

@@ -1,6 +1,6 @@
 // Public settings (GET /settings/public): a flat object. The app turns every value into text, so
 // numbers and booleans may be sent as JSON numbers/booleans or texts; list-valued settings are
-// JSON held in a text. Every key a Part of the app reads is present.
+// JSON held in a text. Every key the app reads is present. The store is in Tarnok.
 
 export const STORE_LAT = 31.5204;
 export const STORE_LNG = 74.3587;
@@ -15,9 +15,9 @@ export const PUBLIC_SETTINGS: Record<string, unknown> = {
   store_lng: String(STORE_LNG),
   store_phone: '042-35761234',
   whatsapp_number: '0300-1234567',
-  store_address: '14-B Main Boulevard, Gulberg III, Lahore',
+  store_address: '14-B Main Boulevard, Block C, Tarnok',
   store_about:
-    'Vorelmart is the neighbourhood grocery shop of Gulberg, Lahore — now online. Atta, rice, oil, dairy, ' +
+    'Vorelmart is the neighbourhood grocery shop of Tarnok — now online. Atta, rice, oil, dairy, ' +
     'beverages, snacks and household essentials at local prices, delivered to your door during store hours.',
   store_hours: '8:00 AM – 11:00 PM',
   // Delivery fee rules
