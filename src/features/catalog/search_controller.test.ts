@@ -196,17 +196,42 @@ describe('searching', () => {
     expect(c.snapshot.results).toHaveLength(2);
   });
 
-  test('overlapping submissions: the answer that arrives last is shown', async () => {
+  test.each([
+    ['answers', (d: Deferred<ProductPage>) => d.resolve(page([product('milk')], 4))],
+    ['fails', (d: Deferred<ProductPage>) => d.reject(new Error('offline'))],
+  ])('overlapping submissions: an older search that %s before the newer one is dropped; the next page continues the newer one', async (_name, settle) => {
     const { c, searches } = setup();
     c.setQuery('milk');
-    void c.search();
+    const first = c.search();
     c.setQuery('oil');
-    void c.search();
-    searches[1]!.d.resolve(page([product('oil')]));
+    const second = c.search();
+    // The older answer arriving first must not end the newer search's loading either.
+    settle(searches[0]!.d);
+    await first;
+    expect(c.snapshot).toMatchObject({ loading: true, results: [], error: null });
+    searches[1]!.d.resolve(page([product('oil')], 2));
+    await second;
+    expect(c.snapshot.results.map((p) => p.slug)).toEqual(['oil']);
+    c.loadMore();
+    expect(searches[2]).toMatchObject({ search: 'oil', page: 2 });
+    searches[2]!.d.resolve(page([product('oil-2')], 2));
     await flush();
-    searches[0]!.d.resolve(page([product('milk')]));
-    await flush();
-    expect(c.snapshot.results.map((p) => p.slug)).toEqual(['milk']);
+    expect(c.snapshot.results.map((p) => p.slug)).toEqual(['oil', 'oil-2']);
+    expect(c.snapshot).toMatchObject({ page: 2, totalPages: 2, error: null, loading: false });
+  });
+
+  test('an older search answering after the newer one leaves the newer results', async () => {
+    const { c, searches } = setup();
+    c.setQuery('milk');
+    const first = c.search();
+    c.setQuery('oil');
+    const second = c.search();
+    searches[1]!.d.resolve(page([product('oil')], 2));
+    await second;
+    searches[0]!.d.resolve(page([product('milk')], 4));
+    await first;
+    expect(c.snapshot.results.map((p) => p.slug)).toEqual(['oil']);
+    expect(c.snapshot).toMatchObject({ totalPages: 2, lastQuery: 'oil' });
   });
 
   test.each([

@@ -50,7 +50,7 @@ export class SearchController {
   private readonly listeners = new Set<() => void>();
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private suggestSeq = 0;
-  /** Counts submissions, so a further page asked for before the latest one is dropped. */
+  /** Counts submissions, so answers to an older one are dropped. */
   private searchSeq = 0;
   private disposed = false;
 
@@ -149,9 +149,8 @@ export class SearchController {
     // Further pages continue the last submitted query, whatever the field holds now.
     const search = this.snap.lastQuery !== '' ? this.snap.lastQuery : q;
     const seq = this.searchSeq;
-    // Overlapping submissions: the answer that arrives last is shown. A further page of an older
-    // submission would be appended to the new one's results, so it is dropped.
-    const stale = () => this.disposed || (!reset && seq !== this.searchSeq);
+    // Only answers of the latest submission land, its further pages included.
+    const stale = () => this.disposed || seq !== this.searchSeq;
     try {
       const answer = await this.catalog().products(SEARCH_PAGE_SIZE, { search, page: reset ? 1 : asked });
       if (stale()) return;
