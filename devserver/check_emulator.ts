@@ -1,9 +1,11 @@
 // End-to-end check of the sign-in path against a running Firebase Auth emulator:
 //   npx firebase emulators:start --only auth --project demo-vorelmart   (in another shell)
 //   npx tsx devserver/check_emulator.ts
-// It signs a new user up through the emulator's REST API, starts a store session with the ID
+// It signs a new user up through the emulator's REST API, checks that the store refuses a
+// session while the e-mail is unverified, verifies it, starts a store session with a fresh ID
 // token (sign-up bonus), asks for a verification and a password-reset mail (the emulator's
-// out-of-band codes), calls a customer-only endpoint with the token, and deletes the account.
+// out-of-band codes), calls a customer-only endpoint with the token, checks that a hand-made
+// unsigned token for an account the emulator does not know is refused, and deletes the account.
 import assert from 'node:assert/strict';
 import { startDevServer } from './server';
 
@@ -40,6 +42,28 @@ async function main(): Promise<void> {
     );
     assert.ok(signUp.idToken, 'emulator sign-up gives an ID token');
 
+    const unverified = await post('/auth/session', { idToken: signUp.idToken });
+    assert.equal(unverified.status, 403);
+    assert.deepEqual(await json(unverified), { error: 'EMAIL_NOT_VERIFIED' });
+    console.log('ok  session: refused while the e-mail is not verified');
+    assert.deepEqual(await json(await post('/auth/resend-verification', { email })), { status: 'sent' });
+
+    const update = await fetch(`http://${EMU}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: signUp.localId, emailVerified: true }),
+    });
+    assert.equal(update.status, 200, 'emulator marks the e-mail verified');
+    const signIn = await json(
+      await fetch(`http://${EMU}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: 'secret123', returnSecureToken: true }),
+      }),
+    );
+    assert.ok(signIn.idToken, 'a fresh ID token after verification');
+    signUp.idToken = signIn.idToken;
+
     const s1 = await json(await post('/auth/session', { idToken: signUp.idToken }));
     assert.equal(s1.data.user.id, signUp.localId);
     assert.equal(s1.data.user.email, email);
@@ -54,7 +78,14 @@ async function main(): Promise<void> {
     assert.equal(bad.status, 401);
     console.log('ok  bearer token: customer-only call with the token, 401 with a forged one');
 
-    assert.deepEqual(await json(await post('/auth/resend-verification', { email })), { status: 'sent' });
+    const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    const now = Math.floor(Date.now() / 1000);
+    const claims = { iss: `https://securetoken.google.com/${PROJECT}`, aud: PROJECT, iat: now, exp: now + 3600, auth_time: now, email_verified: true };
+    const handMade = (uid: string) => `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ ...claims, sub: uid, user_id: uid, email: `${uid}@vorelmart.test` })}.`;
+    const ghost = await post('/auth/session', { idToken: handMade(`ghost-${Date.now()}`) });
+    assert.equal(ghost.status, 401);
+    console.log('ok  unsigned token for an account the emulator does not have: refused');
+
     assert.deepEqual(await json(await post('/auth/forgot-password', { email })), { status: 'sent' });
     assert.deepEqual(await json(await post('/auth/forgot-password', { email: 'nobody@vorelmart.test' })), { status: 'not_found' });
     const codes = await json(await fetch(`http://${EMU}/emulator/v1/projects/${PROJECT}/oobCodes`));
