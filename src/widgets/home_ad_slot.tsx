@@ -1,6 +1,7 @@
 // The store's banner-ad carousel for one placement, with the store's own card when there are no ads.
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from './text';
 import { Image } from 'expo-image';
 import { AppConfig } from '../core/config';
 import { Brand, font } from '../core/theme';

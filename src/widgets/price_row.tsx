@@ -1,6 +1,7 @@
 // The product page's price row: the price, the struck reference price and the percentage off.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { Money } from '../core/money';
 import { Brand, font } from '../core/theme';
 import { priceRow } from './price_line';

@@ -1,6 +1,7 @@
 // The one product card of every grid and rail, and its amber-framed twin for offers.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { Brand, font } from '../core/theme';
 import type { Cart, ProductSummary } from '../models/models';
 import { useAppLocalizations, useUrdu } from '../l10n/localizations';

@@ -1,7 +1,8 @@
 // A product photo from the store's media server: optionally the small thumbnail first, then the
 // full image; the store's placeholder when there is no photo or it cannot be loaded.
 import React, { useEffect, useRef, useState } from 'react';
-import { PixelRatio, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from './text';
 import { Image, type ImageContentFit } from 'expo-image';
 import { Brand, font } from '../core/theme';
 import { Icon } from './icon';

@@ -1,6 +1,7 @@
 // The store's delivery promises on the home page, from the public settings.
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { Money } from '../core/money';
 import { Brand } from '../core/theme';
 import { useUrdu } from '../l10n/localizations';

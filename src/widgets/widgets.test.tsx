@@ -282,5 +282,7 @@ test('the app bar starts below the status bar', async () => {
     </SafeAreaInsetsContext.Provider>,
     await app(),
   );
-  expect(screen.getByRole('header', { name: 'Your basket' }).parent?.parent).toHaveStyle({ paddingTop: 28 });
+  let bar = screen.getByRole('header', { name: 'Your basket' }).parent;
+  while (bar && typeof bar.type !== 'string') bar = bar.parent;
+  expect(bar).toHaveStyle({ paddingTop: 28 });
 });

@@ -1,6 +1,7 @@
 // The Account tab: who is signed in, the language switch and the doors to every account page.
 import React, { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button, SegmentedButtons } from 'react-native-paper';
 import { AppNav } from '../../core/nav';
 import { SOMETHING_WRONG } from '../../core/errors';

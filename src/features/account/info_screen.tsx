@@ -1,7 +1,8 @@
 // One help or policy page: its cards, the privacy page's link, and the store card with a phone
 // number that can be called.
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button } from 'react-native-paper';
 import { Brand, ButtonStyle, CardStyle, font } from '../../core/theme';
 import { useUrdu } from '../../l10n/localizations';

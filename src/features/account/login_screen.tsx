@@ -2,7 +2,8 @@
 // `AppNav.pushForResult(LoginScreen, {})`; it closes itself after a sign-in and hands back whether
 // a customer is signed in.
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button, TextInput } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { CartToast } from '../../widgets/cart_toast';

@@ -1,7 +1,8 @@
 // Vorel Points: the balance and its rupee value, the programme's rules and the paged history.
 // Texts other than the title are English in both languages.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button } from 'react-native-paper';
 import { Brand, CardStyle, Radii, font } from '../../core/theme';
 import { useTr } from '../../l10n/localizations';

@@ -1,6 +1,7 @@
 // Invite friends: the customer's own invite code to share, and applying one friend's code.
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { friendlyError } from '../../core/errors';
 import { AppNav } from '../../core/nav';

@@ -1,6 +1,7 @@
 // Tab 1 of the shell: the store's top-level categories, usable offline from the saved catalogue.
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { categoryIcon } from '../../core/category_icons';
 import { AppNav } from '../../core/nav';
 import { Brand, font } from '../../core/theme';

@@ -1,7 +1,8 @@
 // The page of one category: subcategories, its featured and offers rails, its products page by
 // page with brand, stock and sort filters on the device, and the related categories.
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Chip } from 'react-native-paper';
 import { categoryIcon } from '../../core/category_icons';
 import { AppNav } from '../../core/nav';

@@ -1,7 +1,8 @@
 // The product page's reviews: the rating summary, the review cards, the rating form, and the
 // back-in-stock e-mail dialog.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { AppNav } from '../../core/nav';
 import { Brand, font } from '../../core/theme';

@@ -1,6 +1,7 @@
 // The product page: photos, variant choice, price and stock, quantity and adding to the basket.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
 import { friendlyError } from '../../core/errors';
@@ -36,13 +37,20 @@ import {
   priceLineArgs,
   priceQuestionLink,
   productLink,
+  relatedCategory,
   stockLine,
   variantChipLabel,
   type MatrixSel,
 } from './product_controller';
 import { useMounted } from '../../widgets/use_mounted';
+import { CategoryScreen } from './category_screen';
 
 export const ADDED_LOOK_MS = 1800;
+
+const WHATSAPP_FAILED_TEXTS = [
+  'Could not open WhatsApp. Please make sure it is installed.',
+  'WhatsApp نہیں کھل سکا۔ براہِ کرم یقینی بنائیں کہ یہ انسٹال ہے۔',
+] as const;
 
 const RED = '#B91C1C';
 const GREEN = '#15803D';
@@ -294,7 +302,11 @@ export function ProductScreen({ slug }: ProductScreenProps) {
 
   const askPriceWhatsApp = async (d: ProductDetail) => {
     const link = priceQuestionLink(state.storePhone, d);
-    if (link !== null) await linkOpener.openExternal(link);
+    if (link === null) {
+      showSnackBar(tr(...WHATSAPP_FAILED_TEXTS));
+      return;
+    }
+    await linkOpener.openExternal(link);
   };
 
   const submitReview = async () => {
@@ -388,6 +400,11 @@ export function ProductScreen({ slug }: ProductScreenProps) {
     AppNav.openProduct(p.slug);
   }, []);
 
+  const openRelatedCategory = (d: ProductDetail) => {
+    const category = relatedCategory(d, urdu);
+    if (category) AppNav.push(CategoryScreen, { category });
+  };
+
   const photos = detail ? detail.photoUrlsFor(variant?.id ?? null) : [];
   const priceArgs = variant ? priceLineArgs(variant) : null;
   const action = actionKind(variant);
@@ -469,7 +486,11 @@ export function ProductScreen({ slug }: ProductScreenProps) {
           <View style={styles.divider} />
           <View style={styles.relatedHead}>
             <Text style={styles.heading}>{tr('Related products', 'متعلقہ مصنوعات')}</Text>
-            {/* "See all" joins this row with the category page. */}
+            {detail.categorySlug ? (
+              <Button mode="text" compact onPress={() => openRelatedCategory(detail)}>
+                {tr('See all', 'سب دیکھیں')}
+              </Button>
+            ) : null}
           </View>
           <FlatList
             horizontal
@@ -568,12 +589,11 @@ export function ProductScreen({ slug }: ProductScreenProps) {
               </Button>
             ) : (
               <Button
-                mode="contained"
+                mode="outlined"
                 disabled={notifying}
-                buttonColor={Brand.orange}
                 style={styles.actionBtn}
                 labelStyle={styles.actionLabel}
-                icon={() => <Icon icon={BELL_ICON} size={18} color={Brand.white} />}
+                icon={({ color }) => <Icon icon={BELL_ICON} size={18} color={color} />}
                 onPress={() => void notifyBackInStock()}
               >
                 {tr('Notify me', 'مطلع کریں')}

@@ -1,6 +1,7 @@
 // The products of one catalogue tag, page by page in a two-column grid.
 import React, { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { AppNav } from '../../core/nav';
 import { Brand, font } from '../../core/theme';
 import { useTr } from '../../l10n/localizations';

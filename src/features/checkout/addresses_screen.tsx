@@ -1,6 +1,7 @@
 // Saved addresses: the signed-in customer's delivery addresses, each of which can be deleted.
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button, IconButton } from 'react-native-paper';
 import { AppNav } from '../../core/nav';
 import { Brand, CardStyle, Radii, font } from '../../core/theme';

@@ -1,6 +1,7 @@
 // The store's announcements: a banner on the home page, and the dialog a pop-up one opens once.
 import React, { memo } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button } from 'react-native-paper';
 import { Brand, Radii, font } from '../../core/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';

@@ -1,6 +1,7 @@
 // The top of the home page: the store's photos rotating behind its name, tagline and two actions.
 import React, { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { Brand, Radii, font } from '../../core/theme';

@@ -1,7 +1,8 @@
 // Tab 0 of the shell: the home page with its app bar, hero, category chips, announcements,
 // reorder card, product rails and ad slot.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Badge, Button, Tooltip } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

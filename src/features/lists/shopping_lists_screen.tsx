@@ -1,6 +1,7 @@
 // The customer's shopping lists and the page of one list.
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { friendlyError } from '../../core/errors';
 import { AppNav, ShellNav, Tab } from '../../core/nav';

@@ -1,7 +1,8 @@
 // The wishlist page: the saved variants with their price and stock, adding one or all to the
 // basket, opening the product and removing an entry.
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 import { AppNav, ShellNav, Tab } from '../../core/nav';
 import { Brand, CardStyle, font } from '../../core/theme';

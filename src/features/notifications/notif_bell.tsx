@@ -1,6 +1,7 @@
 // The bell of the home app bar: the unread count, and a panel with the five newest notifications.
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Badge, Button, IconButton, Tooltip } from 'react-native-paper';
 import { AppNav } from '../../core/nav';
 import { BadgeStyle, Brand, ButtonStyle, font } from '../../core/theme';

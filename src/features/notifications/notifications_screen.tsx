@@ -1,6 +1,7 @@
 // The whole notification inbox, page by page, with "Mark all read"; a row opens its order.
 import React, { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button } from 'react-native-paper';
 import { AppNav } from '../../core/nav';
 import { Brand, font } from '../../core/theme';

@@ -1,7 +1,8 @@
 // One order by its id, followed until it is delivered or cancelled: headline, timeline, lines and
 // money, the payment card, "Order again", cancel and the WhatsApp offer.
 import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button } from 'react-native-paper';
 import { Money } from '../../core/money';
 import { AppNav, ShellNav, Tab } from '../../core/nav';

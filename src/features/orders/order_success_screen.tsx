@@ -1,7 +1,8 @@
 // The page that replaces the checkout once an order is placed: the order's number and total, where
 // to pay online, the WhatsApp offer and the ways on.
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Money } from '../../core/money';

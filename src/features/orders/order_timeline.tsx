@@ -1,6 +1,7 @@
 // The status timeline of an order: five steps, or the one row of a cancelled order.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { orderTimeline } from './order_status';
 import { Brand, CANCEL_RED, CardStyle, font } from '../../core/theme';
 import { useAppLocalizations } from '../../l10n/localizations';

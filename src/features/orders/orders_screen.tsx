@@ -8,11 +8,11 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button } from 'react-native-paper';
 import { Money } from '../../core/money';
 import { AppNav } from '../../core/nav';

@@ -1,7 +1,8 @@
 // Where a customer who pays online sends the money: the store's wallet numbers, each with a copy
 // chip, and its payment QR.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Image } from 'expo-image';
 import { AppConfig } from '../../core/config';
 import { hasPaymentCard, paymentRows, readPaymentDetails, type PaymentDetails, type PaymentRowData } from './order_status';

@@ -1,7 +1,8 @@
 // Finding an order by its number and the checkout phone, for guests too; a match opens its detail
 // in place of this page.
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/text';
 import { Button, TextInput } from 'react-native-paper';
 import { AppNav } from '../../core/nav';
 import { Brand, ButtonStyle, CANCEL_RED, Radii, TextFieldStyle, font } from '../../core/theme';
