@@ -1,0 +1,141 @@
+// The wishlist, the notification inbox and the referral claim.
+import { apiPath } from '../core/api_client';
+import { InboxItem } from '../services/notification_inbox';
+import { WishlistEntry, isJsonMap, type JsonMap } from '../models/models';
+import { isServerNotificationId } from './app_state_core';
+import { SessionState } from './app_state_session';
+
+export abstract class WishlistInboxState extends SessionState {
+  // ---- wishlist ----
+
+  async refreshWishlist(): Promise<void> {
+    try {
+      this.wishlist = await this.wishlistApi.list();
+    } catch {
+      this.wishlist = [];
+    }
+    this.notifyListeners();
+  }
+
+  isWishlisted(variantId: string): boolean {
+    return this.wishlist.some((e) => e.variantId === variantId);
+  }
+
+  isProductWishlisted(productId: string, variantId?: string | null): boolean {
+    if (variantId != null && this.isWishlisted(variantId)) return true;
+    return this.wishlist.some((e) => e.productId === productId);
+  }
+
+  /** Optimistic: the heart changes at once and is undone when the server refuses. */
+  async toggleWishlist(variantId: string, opts: { productId?: string | null } = {}): Promise<void> {
+    const productId = opts.productId ?? null;
+    const wished = productId !== null ? this.isProductWishlisted(productId, variantId) : this.isWishlisted(variantId);
+    const before = [...this.wishlist];
+    const removed = wished
+      ? before.filter((e) => e.variantId === variantId || (productId !== null && e.productId === productId))
+      : [];
+    if (wished) {
+      this.wishlist = before.filter((e) => !removed.includes(e));
+    } else {
+      this.wishlist = [
+        ...before,
+        new WishlistEntry({
+          variantId,
+          productId,
+          productName: '',
+          productSlug: '',
+          variantLabel: '',
+          pricePaisa: null,
+          offerPricePaisa: null,
+          photoUrl: null,
+          inStock: true,
+        }),
+      ];
+    }
+    this.notifyListeners();
+    try {
+      if (wished) {
+        const ids = removed.length > 0 ? [...new Set(removed.map((e) => e.variantId))] : [variantId];
+        const results = await Promise.allSettled(ids.map((id) => this.wishlistApi.remove(id)));
+        const failed = results.find((r) => r.status === 'rejected');
+        if (failed) throw (failed as PromiseRejectedResult).reason;
+      } else {
+        await this.wishlistApi.add(variantId);
+      }
+    } catch {
+      this.wishlist = before;
+      this.notifyListeners();
+      return;
+    }
+    await this.refreshWishlist();
+  }
+
+  /** Entries with a name: placeholders count once the reload brings their names. */
+  get wishlistCount(): number {
+    return this.wishlist.reduce((n, e) => (e.productName.trim() !== '' ? n + 1 : n), 0);
+  }
+
+  // ---- notification inbox ----
+
+  async refreshInbox(): Promise<void> {
+    const uid = this.user?.id;
+    if (!uid) return;
+    const session = this.inbox.session;
+    if (session.uid !== uid) {
+      await this._loadInbox(uid);
+      return;
+    }
+    const generation = session.generation;
+    try {
+      this.inbox.applyServer(generation, uid, await this._fetchInbox());
+    } catch {
+      // The inbox keeps its list.
+    }
+  }
+
+  async _loadInbox(uid: string): Promise<void> {
+    try {
+      const generation = await this.inbox.beginLogin(uid);
+      this.inbox.applyServer(generation, uid, await this._fetchInbox());
+    } catch {
+      // The inbox keeps what it read from the device.
+    }
+  }
+
+  private async _fetchInbox(): Promise<InboxItem[]> {
+    const answer = await this.api.get('/notifications');
+    if (!isJsonMap(answer)) throw new TypeError('The notifications answer is not an object');
+    const rows = Array.isArray(answer.data) ? answer.data : [];
+    return rows.filter(isJsonMap).map((row) => InboxItem.fromServer(row));
+  }
+
+  async markNotificationRead(id: string): Promise<void> {
+    if (isServerNotificationId(id)) await this.api.post(apiPath('notifications', id, 'read'));
+    await this.inbox.markRead(id);
+  }
+
+  async markAllNotificationsRead(): Promise<void> {
+    await this.api.post('/notifications/read-all');
+    await this.inbox.markAllRead();
+    const uid = this.user?.id;
+    if (uid) await this._loadInbox(uid);
+  }
+
+  // ---- referral ----
+
+  async refreshReferralClaim(): Promise<void> {
+    try {
+      const status = await this.referralApi.claimStatus();
+      this.referralFreeDelivery = status.freeDeliveryEligible === true;
+    } catch {
+      this.referralFreeDelivery = false;
+    }
+    this.notifyListeners();
+  }
+
+  async claimReferralCode(code: string): Promise<JsonMap> {
+    const answer = await this.referralApi.claim(code);
+    await this.refreshReferralClaim();
+    return answer;
+  }
+}
