@@ -1,7 +1,9 @@
 // Brand tokens and the app's light Material 3 theme.
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
+import { SeedScheme } from './theme_scheme';
+
+export { SEED_ARGB } from './theme_scheme';
 
 /** Cancelled orders and the cancel action. */
 export const CANCEL_RED = '#DC2626';
@@ -24,8 +26,6 @@ export const Brand = {
 } as const;
 
 export const Radii = { card: 12, field: 12, button: 12, chip: 12, toast: 14, sheet: 20 } as const;
-
-export const SEED_ARGB = 0xff101e5a;
 
 /** Font family of each Plus Jakarta Sans weight, as loaded by the root view. */
 export const FontFamilies = {
@@ -61,44 +61,44 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 function buildColors(): MD3Theme['colors'] {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED_ARGB), false, 0);
-  const h = (argb: number) => hexFromArgb(argb).toUpperCase();
+  // Computed from the seed colour at build time (scripts/gen_theme.mjs).
+  const s = SeedScheme;
   const primary = Brand.navy;
   const surface = Brand.page;
-  const onSurface = h(s.onSurface);
+  const onSurface = s.onSurface;
   return {
     primary,
-    primaryContainer: h(s.primaryContainer),
-    secondary: h(s.secondary),
-    secondaryContainer: h(s.secondaryContainer),
-    tertiary: h(s.tertiary),
-    tertiaryContainer: h(s.tertiaryContainer),
+    primaryContainer: s.primaryContainer,
+    secondary: s.secondary,
+    secondaryContainer: s.secondaryContainer,
+    tertiary: s.tertiary,
+    tertiaryContainer: s.tertiaryContainer,
     surface,
-    surfaceVariant: h(s.surfaceVariant),
+    surfaceVariant: s.surfaceVariant,
     surfaceDisabled: withAlpha(onSurface, 0.12),
     background: Brand.page,
-    error: h(s.error),
-    errorContainer: h(s.errorContainer),
-    onPrimary: h(s.onPrimary),
-    onPrimaryContainer: h(s.onPrimaryContainer),
-    onSecondary: h(s.onSecondary),
-    onSecondaryContainer: h(s.onSecondaryContainer),
-    onTertiary: h(s.onTertiary),
-    onTertiaryContainer: h(s.onTertiaryContainer),
+    error: s.error,
+    errorContainer: s.errorContainer,
+    onPrimary: s.onPrimary,
+    onPrimaryContainer: s.onPrimaryContainer,
+    onSecondary: s.onSecondary,
+    onSecondaryContainer: s.onSecondaryContainer,
+    onTertiary: s.onTertiary,
+    onTertiaryContainer: s.onTertiaryContainer,
     onSurface,
-    onSurfaceVariant: h(s.onSurfaceVariant),
+    onSurfaceVariant: s.onSurfaceVariant,
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    onError: h(s.onError),
-    onErrorContainer: h(s.onErrorContainer),
-    onBackground: h(s.onBackground),
-    outline: h(s.outline),
-    outlineVariant: h(s.outlineVariant),
-    inverseSurface: h(s.inverseSurface),
-    inverseOnSurface: h(s.inverseOnSurface),
-    inversePrimary: h(s.inversePrimary),
-    shadow: h(s.shadow),
-    scrim: h(s.scrim),
-    backdrop: withAlpha(h(s.neutralVariantPaletteKeyColor), 0.4),
+    onError: s.onError,
+    onErrorContainer: s.onErrorContainer,
+    onBackground: s.onBackground,
+    outline: s.outline,
+    outlineVariant: s.outlineVariant,
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.inverseOnSurface,
+    inversePrimary: s.inversePrimary,
+    shadow: s.shadow,
+    scrim: s.scrim,
+    backdrop: withAlpha(s.neutralVariantPaletteKeyColor, 0.4),
     // Opaque tints keep Paper's shadows on the surface itself.
     elevation: {
       level0: 'transparent',
