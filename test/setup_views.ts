@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
 process.env.TZ = 'Asia/Karachi';
@@ -8,3 +9,7 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 // Unmount as soon as a test ends. The library's own cleanup first waits a turn of the event loop,
 // in which running animations would still update the tree outside act().
 afterEach(() => cleanupAsync());
+
+// `findBy…` and `waitFor` wait for the state a test needs; on a loaded machine one render of a whole
+// screen can take longer than the library's default second.
+configure({ asyncUtilTimeout: 10_000 });

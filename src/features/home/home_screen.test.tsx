@@ -107,7 +107,7 @@ test('with the catalogue unreachable, the saved categories and rails show under 
     },
   );
   renderInApp(<HomeScreen />, app);
-  await screen.findByText('Showing saved catalogue (offline)', {}, { timeout: 3000 });
+  await screen.findByText('Showing saved catalogue (offline)');
   expect(railNames("Today's Offers")).toEqual(['Product cached-offer']);
   expect(railNames('New Arrivals')).toEqual(['Product cached-new']);
   expect(railNames('Winner products')).toEqual(['Product w1']);
@@ -117,7 +117,7 @@ test('with the catalogue unreachable, the saved categories and rails show under 
 test('with no saved catalogue the error shows with Retry, and pull to refresh loads again', async () => {
   const { app, net } = await homeApp({ new: [item('l1')] }, { categoriesDown: true });
   renderInApp(<HomeScreen />, app);
-  await screen.findByText('Could not connect. Please check your internet and try again.', {}, { timeout: 3000 });
+  await screen.findByText('Could not connect. Please check your internet and try again.');
   expect(net.sent('GET /categories')).toHaveLength(2);
   net.on('GET /categories', () => ({ data: [] }));
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
