@@ -1,16 +1,82 @@
-// Prints figures for this build: bundle sizes, start-up time to the shell, start-up requests and
-// the JS heap after start-up. It asserts nothing.
-import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// npm run bench: the app against a blank Expo app (the reference) built in the same run from the
+// same installed packages. Prints sizes, start-up times, start-up requests and the JS heap, with
+// app ÷ reference ratios; asserts nothing. How to read it: docs/benchmark.md.
+// Options: --runs N (cold loads of each, default 10), --pages N (product pages opened, default 50),
+// --json FILE (the figures as JSON too).
+import { Buffer } from 'node:buffer';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+import { installMarks } from './bench/marks.mjs';
+import { REFERENCE_TEST_ID, writeReferenceApp } from './bench/reference.mjs';
+import { background, killChildrenNow, run, stopChildren, waitForUrl } from './bench/run.mjs';
+import { bytesPerGroup, bytesPerSource } from './bench/sourcemap.mjs';
 
-const PORTS = { web: 28081, api: 28787, auth: 29099 };
-const RUNS = 10;
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
+const FIREBASE = join(ROOT, 'node_modules', '.bin', 'firebase');
+// Apart from npm start's (8081/8787/9099) and the browser tests' (18081/18787/19099).
+const PORTS = { app: 28081, reference: 28082, api: 28787, auth: 29099, hub: 24400, logging: 24500 };
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+};
+const RUNS = Math.max(1, Number(arg('runs', process.env.BENCH_RUNS ?? 10)));
+const PAGES = Math.max(1, Number(arg('pages', 50)));
+const JSON_OUT = arg('json', null);
+
+// What the benchmark waits for. The app: the Home tab in the tab bar, then the home's rails.
+const APP_MARKS = [
+  { name: 'shell', selector: '[role="tab"]', text: 'Home' },
+  { name: 'rails', selector: '[role="heading"],h1,h2,h3,h4,h5,h6', text: 'New Arrivals' },
+];
+const REFERENCE_MARKS = [{ name: 'frame', selector: `[data-testid="${REFERENCE_TEST_ID}"]` }];
+// A returning customer: past the onboarding and the store's pop-up announcements.
+const RETURNING_PREFS = { 'vmt.prefs.onboarding_done_v1': 'true', 'vmt.prefs.announcements_seen': JSON.stringify(['ann-ramzan', 'ann-hours']) };
+const SETTLE_MS = 1500;
+const VIEWPORT = { width: 412, height: 915 };
+
+const work = mkdtempSync(join(tmpdir(), 'vorelmart-bench-'));
+let cleaned = false;
+async function cleanup() {
+  if (cleaned) return;
+  cleaned = true;
+  await stopChildren();
+  rmSync(work, { recursive: true, force: true });
+}
+process.on('exit', () => {
+  if (!cleaned) {
+    killChildrenNow();
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    console.error(`\n${signal}: stopping`);
+    cleanup().finally(() => process.exit(130));
+  });
+}
+
+// ---------- figures ----------
+
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+const ratio = (a, b) => (b > 0 ? a / b : NaN);
+const fx = (r) => (Number.isFinite(r) ? r.toFixed(2) : 'n/a');
+
+function figures(list) {
+  const l = [...list].sort((a, b) => a - b);
+  const median = l.length % 2 ? l[(l.length - 1) / 2] : (l[l.length / 2 - 1] + l[l.length / 2]) / 2;
+  return { median, min: l[0], max: l[l.length - 1], runs: l.length };
+}
 
 function filesUnder(dir, pred) {
+  if (!existsSync(dir)) return [];
   const out = [];
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
@@ -20,151 +86,364 @@ function filesUnder(dir, pred) {
   return out;
 }
 
-function sizeOf(files) {
+const gzSize = (buf) => gzipSync(buf, { level: 9 }).length;
+
+// ---------- builds ----------
+
+// The same export as scripts/build_web.mjs (and the CI's Android export), with source maps written
+// next to it; the maps move out and the bundles lose their map comments, so what is served is
+// byte for byte the plain export.
+async function exportWeb(projectDir, outDir, mapsDir) {
+  await run(EXPO, ['export', '-p', 'web', '--output-dir', outDir, '--clear', '--source-maps', 'external'], {
+    cwd: projectDir,
+    env: {
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORTS.api}/api/v1`,
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${PORTS.auth}`,
+    },
+    label: `web export of ${projectDir}`,
+  });
+  const chunks = {};
+  for (const file of filesUnder(join(outDir, '_expo'), (p) => p.endsWith('.js'))) {
+    let code = readFileSync(file, 'utf8');
+    const cut = code.search(/\n\/\/# (sourceMappingURL|debugId)=/);
+    if (cut >= 0) {
+      code = code.slice(0, cut);
+      writeFileSync(file, code);
+    }
+    const urlPath = `/${relative(outDir, file).split('\\').join('/')}`;
+    let groups = [];
+    if (existsSync(`${file}.map`)) {
+      mkdirSync(mapsDir, { recursive: true });
+      const map = join(mapsDir, urlPath.replace(/\//g, '_'));
+      renameSync(`${file}.map`, map);
+      groups = bytesPerGroup(bytesPerSource(code, map));
+    }
+    const buf = Buffer.from(code);
+    chunks[urlPath] = { bytes: buf.length, gz: gzSize(buf), groups };
+  }
+  return chunks;
+}
+
+async function exportAndroid(projectDir, outDir) {
+  await run(EXPO, ['export', '-p', 'android', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { EXPO_OFFLINE: '1' },
+    label: `Android export of ${projectDir}`,
+  });
+  const files = filesUnder(join(outDir, '_expo'), (p) => p.endsWith('.hbc') || p.endsWith('.js'));
   let bytes = 0;
   let gz = 0;
   for (const f of files) {
     const b = readFileSync(f);
     bytes += b.length;
-    gz += gzipSync(b).length;
+    gz += gzSize(b);
   }
-  return { bytes, gz };
+  return { bytes, gz, files: files.length, bytecode: files.every((f) => f.endsWith('.hbc')) };
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-
-function build(cmd, args) {
-  const r = spawnSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1' } });
-  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+async function appWebConfig() {
+  const out = await run(EXPO, ['config', '--json', '--type', 'public'], { cwd: ROOT, env: { EXPO_OFFLINE: '1' }, label: 'expo config' });
+  const config = JSON.parse(out.slice(out.indexOf('{')));
+  const { favicon: _favicon, ...web } = config.web ?? {};
+  return web;
 }
 
-async function waitFor(url, ms = 120_000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const r = await fetch(url);
-      if (r.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
+// ---------- servers ----------
+
+async function startServers() {
+  const log = createWriteStream(join(work, 'servers.log'));
+  const firebaseConfig = join(work, 'firebase.json');
+  writeFileSync(
+    firebaseConfig,
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port: PORTS.auth },
+        hub: { host: '127.0.0.1', port: PORTS.hub },
+        logging: { host: '127.0.0.1', port: PORTS.logging },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const auth = background(FIREBASE, ['emulators:start', '--only', 'auth', '--project', 'demo-vorelmart', '--config', firebaseConfig], {
+    cwd: work,
+    log,
+  });
+  let authHost = `127.0.0.1:${PORTS.auth}`;
+  try {
+    await waitForUrl(`http://${authHost}/`, 120_000, () => auth.exitCode === null);
+  } catch (e) {
+    console.log(`  note: no Auth emulator (${e.message}); the store API runs without one`);
+    authHost = '';
   }
-  throw new Error(`${url} did not come up`);
+  const api = background('node', [join(ROOT, 'node_modules', '.bin', 'tsx'), 'devserver/main.ts'], {
+    cwd: ROOT,
+    env: { PORT: String(PORTS.api), DEV_MODE: '0', FIREBASE_AUTH_EMULATOR_HOST: authHost },
+    log,
+  });
+  const app = background('node', ['scripts/serve_web.mjs', join(work, 'app-web'), String(PORTS.app)], { cwd: ROOT, log });
+  const ref = background('node', ['scripts/serve_web.mjs', join(work, 'reference-web'), String(PORTS.reference)], { cwd: ROOT, log });
+  await waitForUrl(`http://127.0.0.1:${PORTS.api}/api/v1/settings/public`, 60_000, () => api.exitCode === null);
+  await waitForUrl(`http://127.0.0.1:${PORTS.app}/`, 30_000, () => app.exitCode === null);
+  await waitForUrl(`http://127.0.0.1:${PORTS.reference}/`, 30_000, () => ref.exitCode === null);
+  return { authHost };
 }
 
-const children = [];
-const spawnBg = (cmd, args, env = {}) => {
-  const c = spawn(cmd, args, { stdio: 'ignore', env: { ...process.env, ...env }, detached: true });
-  children.push(c);
+// ---------- browser ----------
+
+const SUBJECTS = {
+  reference: { port: PORTS.reference, marks: REFERENCE_MARKS, prefs: {} },
+  app: { port: PORTS.app, marks: APP_MARKS, prefs: RETURNING_PREFS },
 };
-const cleanup = () => children.forEach((c) => { try { process.kill(-c.pid, 'SIGTERM'); } catch { /* gone */ } });
-process.on('exit', cleanup);
 
-console.log('Building the web and Android bundles…');
-build('node', ['scripts/build_web.mjs', 'dist-bench-web', String(PORTS.api), String(PORTS.auth)]);
-build('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-bench-android']);
-
-const web = sizeOf(filesUnder('dist-bench-web', (p) => p.endsWith('.js')));
-const android = sizeOf(filesUnder('dist-bench-android', (p) => p.endsWith('.hbc') || p.endsWith('.js')));
-console.log(`web bundle: ${web.bytes} bytes (${kb(web.bytes)}), gzipped ${web.gz} bytes (${kb(web.gz)})`);
-console.log(`android bundle: ${android.bytes} bytes (${kb(android.bytes)}), gzipped ${android.gz} bytes (${kb(android.gz)})`);
-
-const exe = findChromium();
-if (!exe) {
-  console.log('start-up figures skipped: no Chromium found (set CHROMIUM_PATH)');
-  process.exit(0);
+async function openCold(browser, subject) {
+  const { port, marks, prefs } = SUBJECTS[subject];
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+  }, Object.entries(prefs));
+  await context.addInitScript(installMarks, marks);
+  const page = await context.newPage();
+  const requests = [];
+  page.on('request', (r) => requests.push({ method: r.method(), url: r.url(), type: r.resourceType() }));
+  await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+  await page.waitForFunction((names) => names.every((n) => window.__benchMarks?.[n] !== undefined), marks.map((m) => m.name), {
+    timeout: 60_000,
+  });
+  const times = await page.evaluate(() => ({ ...window.__benchMarks }));
+  return { context, page, requests, times };
 }
 
-spawnBg('npx', ['tsx', 'devserver/main.ts'], { PORT: String(PORTS.api), DEV_MODE: '1' });
-spawnBg('node', ['scripts/serve_web.mjs', 'dist-bench-web', String(PORTS.web)]);
-await waitFor(`http://127.0.0.1:${PORTS.api}/api/v1/settings/public`);
-await waitFor(`http://127.0.0.1:${PORTS.web}/`);
+/** One cold load: the marks' times, the scripts loaded before the first mark, the requests sent. */
+async function coldLoad(browser, subject) {
+  const { context, page, requests, times } = await openCold(browser, subject);
+  const first = Math.min(...Object.values(times));
+  const scripts = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= before && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    first,
+  );
+  await page.waitForTimeout(SETTLE_MS);
+  const sent = requests.slice();
+  await context.close();
+  return { times, scripts, requests: sent };
+}
 
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking'] });
+async function usedHeap(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
 
-/**
- * RUNS cold loads of the app as a returning customer (past the onboarding and the store's pop-ups), each timed from
- * navigation until `ready(page)` resolves. `pick(request)` names the requests to keep (or null);
- * the last load's list is returned, taken after the loads it started have settled.
- */
-async function coldLoads(ready, pick, { heap = false } = {}) {
-  const times = [];
-  let requests = [];
-  let heapBytes = 0;
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext();
-    await context.addInitScript(() => {
-      localStorage.setItem('vmt.prefs.onboarding_done_v1', 'true');
-      localStorage.setItem('vmt.prefs.announcements_seen', JSON.stringify(['ann-ramzan', 'ann-hours']));
+/** Heap after start-up, and after opening and closing `PAGES` product pages from the home's rail. */
+async function heapRun(browser) {
+  const { context, page } = await openCold(browser, 'app');
+  await page.waitForTimeout(SETTLE_MS);
+  const cdp = await context.newCDPSession(page);
+  const startup = await usedHeap(cdp);
+  const card = page.getByLabel('New Arrivals', { exact: true }).getByRole('link').first();
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  const name = ((await card.textContent()) ?? '').trim();
+  for (let i = 0; i < PAGES; i++) {
+    await card.click();
+    await back.waitFor({ state: 'visible', timeout: 30_000 });
+    await back.click();
+    await back.waitFor({ state: 'detached', timeout: 30_000 });
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  const after = await usedHeap(cdp);
+  await context.close();
+  return { startup, after, product: name };
+}
+
+async function referenceHeap(browser) {
+  const { context, page } = await openCold(browser, 'reference');
+  await page.waitForTimeout(SETTLE_MS);
+  const cdp = await context.newCDPSession(page);
+  const used = await usedHeap(cdp);
+  await context.close();
+  return used;
+}
+
+// ---------- report ----------
+
+/** Address of a request as printed: the store API's path and query, else the URL without its origin's host. */
+function address(r) {
+  const u = new URL(r.url);
+  const where =
+    u.port === String(PORTS.api) ? 'store' : u.port === String(PORTS.auth) ? 'auth' : u.port === String(PORTS.app) || u.port === String(PORTS.reference) ? 'web' : u.host;
+  return `${where} ${r.method} ${where === 'store' ? u.pathname.replace(/^\/api\/v1/, '') : u.pathname}${u.search}`;
+}
+
+function countRequests(loads) {
+  const perLoad = loads.map((l) => {
+    const m = new Map();
+    for (const r of l.requests) m.set(address(r), (m.get(address(r)) ?? 0) + 1);
+    return m;
+  });
+  const all = new Set(perLoad.flatMap((m) => [...m.keys()]));
+  const rows = [...all].map((a) => {
+    const counts = perLoad.map((m) => m.get(a) ?? 0);
+    return { address: a, ...figures(counts) };
+  });
+  rows.sort((x, y) => x.address.localeCompare(y.address));
+  const totals = figures(loads.map((l) => l.requests.length));
+  return { rows, totals };
+}
+
+function printRequests(title, { rows, totals }) {
+  const span = (f) => (f.min === f.max ? `${f.median}` : `${f.median} (${f.min}–${f.max})`);
+  console.log(`  ${title}: ${span(totals)} requests per load`);
+  const isImage = (a) => /\.(png|jpe?g|webp|gif)(\?|$)/.test(a) && !a.startsWith('web ');
+  for (const r of rows.filter((x) => !isImage(x.address))) {
+    console.log(`    ${r.median > 1 || r.max > 1 ? '×' : ' '} ${span(r).padStart(6)}  ${r.address}`);
+  }
+  const images = rows.filter((x) => isImage(x.address));
+  if (images.length) {
+    const repeated = images.filter((x) => x.max > 1);
+    console.log(`      images: ${images.length} addresses${repeated.length ? `, ${repeated.length} asked for more than once: ${repeated.map((x) => x.address).join(', ')}` : ', each asked for once'}`);
+  }
+}
+
+// ---------- main ----------
+
+async function main() {
+  const t0 = Date.now();
+  console.log(`Benchmark work folder: ${work}`);
+  const refDir = join(work, 'reference');
+  writeReferenceApp(refDir, join(ROOT, 'node_modules'), await appWebConfig());
+
+  console.log('Exporting the app and the reference for web and Android…');
+  const maps = join(work, 'maps');
+  const webApp = await exportWeb(ROOT, join(work, 'app-web'), join(maps, 'app'));
+  const webRef = await exportWeb(refDir, join(work, 'reference-web'), join(maps, 'reference'));
+  const [androidApp, androidRef] = await Promise.all([
+    exportAndroid(ROOT, join(work, 'app-android')),
+    exportAndroid(refDir, join(work, 'reference-android')),
+  ]);
+  console.log(`  exports done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+
+  const exe = findChromium();
+  if (!exe) {
+    console.log('No Chromium found (set CHROMIUM_PATH): only the sizes are printed.');
+  }
+
+  let loads = { app: [], reference: [] };
+  let heap = null;
+  let refHeap = null;
+  let browserVersion = '';
+  if (exe) {
+    console.log('Starting the Auth emulator, the store API and the two web servers…');
+    await startServers();
+    const browser = await chromium.launch({
+      executablePath: exe,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'],
     });
-    const page = await context.newPage();
-    const seen = [];
-    page.on('request', (r) => {
-      const name = pick(r);
-      if (name) seen.push(name);
-    });
-    const t0 = Date.now();
-    await page.goto(`http://127.0.0.1:${PORTS.web}/`);
-    await ready(page);
-    times.push(Date.now() - t0);
-    if (i === RUNS - 1) {
-      await page.waitForTimeout(1500);
-      requests = seen;
-      if (heap) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('HeapProfiler.collectGarbage');
-        heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      }
+    browserVersion = browser.version();
+    console.log(`Cold loads in Chromium ${browserVersion}: one warm-up each, then ${RUNS} each, interleaved…`);
+    await coldLoad(browser, 'reference');
+    await coldLoad(browser, 'app');
+    for (let i = 0; i < RUNS; i++) {
+      loads.reference.push(await coldLoad(browser, 'reference'));
+      loads.app.push(await coldLoad(browser, 'app'));
     }
-    await context.close();
+    console.log(`Heap: start-up, then ${PAGES} product pages opened and closed…`);
+    refHeap = await referenceHeap(browser);
+    heap = await heapRun(browser);
+    await browser.close();
   }
-  return { times, requests, heapBytes };
+
+  // Sizes of the scripts the page had loaded when it first showed (the median load's set).
+  const beforeFirst = (chunks, list) => {
+    const sizes = list.map((l) => {
+      const paths = [...new Set(l.scripts)];
+      return paths.reduce((acc, p) => ({ bytes: acc.bytes + (chunks[p]?.bytes ?? 0), gz: acc.gz + (chunks[p]?.gz ?? 0), n: acc.n + 1 }), { bytes: 0, gz: 0, n: 0 });
+    });
+    sizes.sort((a, b) => a.bytes - b.bytes);
+    return sizes[Math.floor((sizes.length - 1) / 2)] ?? null;
+  };
+  const total = (chunks) => Object.values(chunks).reduce((a, c) => ({ bytes: a.bytes + c.bytes, gz: a.gz + c.gz, n: a.n + 1 }), { bytes: 0, gz: 0, n: 0 });
+  const entryApp = beforeFirst(webApp, loads.app);
+  const entryRef = beforeFirst(webRef, loads.reference);
+  const allApp = total(webApp);
+  const allRef = total(webRef);
+
+  const out = { runs: RUNS, chromium: browserVersion, sizes: {}, times: {}, requests: {}, heap: {} };
+  const sizeLine = (label, a, r, goal) => {
+    console.log(
+      `  ${label.padEnd(28)} app ${kib(a.bytes)} (gzipped ${kib(a.gz)}${a.n !== undefined ? `, ${a.n} chunk${a.n === 1 ? '' : 's'}` : ''})` +
+        `   reference ${kib(r.bytes)} (gzipped ${kib(r.gz)})` +
+        `   app ÷ reference ${fx(ratio(a.bytes, r.bytes))} (gzipped ${fx(ratio(a.gz, r.gz))})${goal ? `   goal ≤ ${goal}` : ''}`,
+    );
+  };
+
+  console.log('\nSizes');
+  if (entryApp && entryRef) {
+    sizeLine('web JS before first show', entryApp, entryRef, 1.8);
+    out.sizes.webBeforeShell = { app: entryApp, reference: entryRef, ratio: ratio(entryApp.bytes, entryRef.bytes), ratioGz: ratio(entryApp.gz, entryRef.gz) };
+  }
+  sizeLine('web JS, all chunks', allApp, allRef);
+  out.sizes.webAll = { app: allApp, reference: allRef, ratio: ratio(allApp.bytes, allRef.bytes), ratioGz: ratio(allApp.gz, allRef.gz) };
+  sizeLine(`Android ${androidApp.bytecode && androidRef.bytecode ? 'Hermes bytecode' : 'bundle'}`, androidApp, androidRef, 2.0);
+  out.sizes.android = { app: androidApp, reference: androidRef, ratio: ratio(androidApp.bytes, androidRef.bytes) };
+
+  if (exe) {
+    const frame = figures(loads.reference.map((l) => l.times.frame));
+    const shell = figures(loads.app.map((l) => l.times.shell));
+    const rails = figures(loads.app.map((l) => l.times.rails));
+    const ms = (f) => `median ${f.median.toFixed(0)} ms (min ${f.min.toFixed(0)}, max ${f.max.toFixed(0)})`;
+    console.log(`\nStart-up times, ms from navigation, ${RUNS} cold loads each`);
+    console.log(`  reference first frame        ${ms(frame)}`);
+    console.log(`  app shell (tab "Home")       ${ms(shell)}   ÷ reference ${fx(ratio(shell.median, frame.median))}   goal ≤ 1.5`);
+    console.log(`  app home rails ("New Arrivals") ${ms(rails)}   ÷ reference ${fx(ratio(rails.median, frame.median))}   goal ≤ 2.0`);
+    out.times = { referenceFrame: frame, shell, rails, shellRatio: ratio(shell.median, frame.median), railsRatio: ratio(rails.median, frame.median) };
+
+    console.log(`\nRequests sent at start-up (until ${SETTLE_MS} ms after the last mark), count per address per load ("×": more than once)`);
+    const appReq = countRequests(loads.app);
+    const refReq = countRequests(loads.reference);
+    printRequests('app', appReq);
+    printRequests('reference', refReq);
+    out.requests = { app: appReq, reference: refReq };
+
+    console.log('\nJS heap after garbage collection');
+    console.log(`  reference after start-up     ${mib(refHeap)}`);
+    console.log(`  app after start-up           ${mib(heap.startup)}   ÷ reference ${fx(ratio(heap.startup, refHeap))}`);
+    console.log(
+      `  app after ${PAGES} product pages   ${mib(heap.after)}   ÷ app after start-up ${fx(ratio(heap.after, heap.startup))}   goal ≤ 1.2   (opened "${heap.product.split('\n')[0].slice(0, 40)}" from New Arrivals, then Back)`,
+    );
+    out.heap = { reference: refHeap, ...heap, ratio: ratio(heap.after, heap.startup) };
+  }
+
+  const top = (chunks, n) => {
+    const groups = new Map();
+    for (const c of Object.values(chunks)) for (const [g, b] of c.groups) groups.set(g, (groups.get(g) ?? 0) + b);
+    return [...groups].sort((a, b) => b[1] - a[1]).slice(0, n);
+  };
+  const firstChunks = (chunks, list) => Object.fromEntries(Object.entries(chunks).filter(([p]) => list[0]?.scripts.includes(p) ?? true));
+  const appFirst = firstChunks(webApp, loads.app);
+  console.log('\nLargest parts of the app\'s web JS before first show (from the source maps, minified bytes)');
+  for (const [g, b] of top(appFirst, 20)) console.log(`  ${kib(b).padStart(11)}  ${g}`);
+  const lazy = Object.entries(webApp).filter(([p]) => !(p in appFirst));
+  if (lazy.length) {
+    console.log(`Chunks loaded later (${lazy.length}):`);
+    for (const [p, c] of lazy.sort((a, b) => b[1].bytes - a[1].bytes)) console.log(`  ${kib(c.bytes).padStart(11)}  ${p}  (${c.groups.slice(0, 3).map(([g]) => g).join(', ')})`);
+  }
+  console.log('Largest parts of the reference\'s web JS');
+  for (const [g, b] of top(webRef, 8)) console.log(`  ${kib(b).padStart(11)}  ${g}`);
+  out.largest = { app: top(appFirst, 40), reference: top(webRef, 20) };
+
+  if (JSON_OUT) writeFileSync(resolve(JSON_OUT), `${JSON.stringify(out, null, 2)}\n`);
+  console.log(`\nDone in ${((Date.now() - t0) / 1000).toFixed(0)} s. Nothing is asserted; docs/benchmark.md says how to read these figures.`);
 }
 
-const apiUrl = (r) => {
-  const url = new URL(r.url());
-  return url.port === String(PORTS.api) && url.pathname.startsWith('/api/v1/') ? url : null;
-};
-
-const shell = await coldLoads(
-  (page) => page.getByRole('tab').first().waitFor({ timeout: 60_000 }),
-  (r) => {
-    const url = apiUrl(r);
-    return url ? `${r.method()} ${url.pathname.slice('/api/v1'.length)}${url.search}` : null;
-  },
-  { heap: true },
-);
-
-// Home screen: time to its rails, and the product requests its load sends.
-const home = await coldLoads(
-  (page) => page.getByRole('heading', { name: 'New Arrivals' }).waitFor({ timeout: 60_000 }),
-  (r) => {
-    const url = apiUrl(r);
-    if (!url || r.method() !== 'GET' || !url.pathname.endsWith('/products')) return null;
-    const q = url.searchParams;
-    return q.get('categories') ? `by_categories ${q.get('categories')}` : `${q.get('tag')} (${q.get('per_page')})`;
-  },
-);
-await browser.close();
-
-const figures = (list) => {
-  const l = [...list].sort((a, b) => a - b);
-  const median = l.length % 2 ? l[(l.length - 1) / 2] : (l[l.length / 2 - 1] + l[l.length / 2]) / 2;
-  return { median, min: l[0], max: l[l.length - 1] };
-};
-
-const s = figures(shell.times);
-console.log(`navigation to shell (${RUNS} cold loads): median ${s.median} ms, min ${s.min} ms, max ${s.max} ms`);
-console.log(`start-up requests to the store API (${shell.requests.length}):`);
-for (const r of shell.requests) console.log(`  ${r}`);
-console.log(`JS heap after start-up: ${shell.heapBytes} bytes (${kb(shell.heapBytes)})`);
-const h = figures(home.times);
-console.log(
-  `navigation to the home rails (${RUNS} cold loads): median ${h.median} ms (${(h.median / s.median).toFixed(2)} × the shell; goal ≤ 1.5), min ${h.min} ms, max ${h.max} ms`,
-);
-const perRail = new Map();
-for (const r of home.requests) perRail.set(r, (perRail.get(r) ?? 0) + 1);
-console.log(`home product requests (${home.requests.length}; goal: one per rail):`);
-for (const [r, n] of perRail) console.log(`  ${r}: ${n}`);
-cleanup();
-process.exit(0);
+try {
+  await main();
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+} finally {
+  await cleanup();
+}
