@@ -6,6 +6,7 @@ import {
   isAlertEmail,
   priceQuestionLink,
   productLink,
+  relatedCategory,
   ratingSummary,
   reviewDate,
   chooseMatrixValue,
@@ -210,9 +211,10 @@ describe('reviews', () => {
 
   test.each([
     ['2024-03-07T10:00:00Z', '3/7/2024'],
-    // 23:30 UTC the day before stays that day: the date is read in the zone the text gave.
-    ['2024-12-06T23:30:00Z', '12/6/2024'],
-    ['2024-03-07T01:00:00+05:00', '3/6/2024'],
+    // The day of the instant on the device's clock (the tests run at UTC+5).
+    ['2024-12-06T23:30:00Z', '12/7/2024'],
+    ['2024-03-07T01:00:00+05:00', '3/7/2024'],
+    ['2024-03-07T23:30:00-02:00', '3/8/2024'],
     ['2024-11-25 08:00', '11/25/2024'],
   ])('review date of %s reads %s', (text, shown) => {
     expect(reviewDate(IsoTime.parse(text)!)).toBe(shown);
@@ -236,15 +238,33 @@ describe('links', () => {
   });
 
   test.each([
-    ['0300-123 4567', 'https://wa.me/923001234567?text='],
-    ['3001234567', 'https://wa.me/923001234567?text='],
-  ])('store phone %j asks on %s', (phone, start) => {
+    ['0300-123 4567'],
+    ['+92 300 1234567'],
+    ['0092 300 1234567'],
+    ['923001234567'],
+  ])('store phone %j asks on 92 and the ten digits', (phone) => {
+    const start = 'https://wa.me/923001234567?text=';
     const link = priceQuestionLink(phone, { nameEn: 'Red Rice', slug: 'red-rice' })!;
     expect(link.startsWith(start)).toBe(true);
     expect(decodeURIComponent(link.slice(start.length))).toBe('Assalam o Alaikum, I want the price for Red Rice (red-rice).');
   });
 
-  test('no digits in the store phone, no link', () => {
-    expect(priceQuestionLink(' - ', { nameEn: 'x', slug: 'x' })).toBeNull();
+  test.each([[' - '], [''], ['3001234567'], ['92300123456'], ['042 3571 2345']])('store phone %j gives no link', (phone) => {
+    expect(priceQuestionLink(phone, { nameEn: 'x', slug: 'x' })).toBeNull();
+  });
+});
+
+describe('related category', () => {
+  test.each([
+    [{ categorySlug: 'rice', categoryNameEn: 'Rice' }, false, 'Rice'],
+    [{ categorySlug: 'rice', categoryNameEn: null }, false, 'Related products'],
+    [{ categorySlug: 'rice', categoryNameEn: null }, true, 'متعلقہ مصنوعات'],
+  ])('%j (urdu %s) is titled %s', (d, urdu, name) => {
+    const c = relatedCategory(d, urdu)!;
+    expect(c).toMatchObject({ id: 'rice', slug: 'rice', nameEn: name, nameUr: null, icon: null, productCount: 0, children: [] });
+  });
+
+  test('no category slug, no category', () => {
+    expect(relatedCategory({ categorySlug: null, categoryNameEn: 'Rice' }, false)).toBeNull();
   });
 });

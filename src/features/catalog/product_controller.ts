@@ -1,6 +1,7 @@
 // The product page's rules without the view: variant choice (plain and attribute matrix),
 // price and stock lines, the action button, and the page load.
-import type { IsoTime, ProductDetail, ProductReview, ProductSummary, Variant } from '../../models/models';
+import { Category, type IsoTime, type ProductDetail, type ProductReview, type ProductSummary, type Variant } from '../../models/models';
+import { normalizeWhatsappNumber } from '../../services/settings_api';
 
 export type MatrixSel = Readonly<Record<string, string>>;
 
@@ -210,6 +211,17 @@ export async function loadProductPage(deps: ProductLoadDeps, slug: string, isSho
   return { detail, reviews, related, variant, matrixSel };
 }
 
+/**
+ * The category page that the related rail's "See all" opens, built from the product's category
+ * reference; none without a category slug.
+ */
+export function relatedCategory(detail: Pick<ProductDetail, 'categorySlug' | 'categoryNameEn'>, urdu: boolean): Category | null {
+  const slug = detail.categorySlug;
+  if (!slug) return null;
+  const name = detail.categoryNameEn && detail.categoryNameEn.trim() !== '' ? detail.categoryNameEn : pick(urdu, 'Related products', 'متعلقہ مصنوعات');
+  return new Category({ id: slug, slug, nameEn: name, nameUr: null, icon: null, productCount: 0, children: [] });
+}
+
 /** Reviews shown on the page, in the order the store sent them. */
 export const MAX_SHOWN_REVIEWS = 20;
 
@@ -229,12 +241,10 @@ export function ratingSummary(avg: number, count: number): string {
   return `${avg.toFixed(1)} (${count})`;
 }
 
-/** Month/day/year without leading zeros, in the time zone the store's text gave. */
+/** Month/day/year without leading zeros, of the instant on the device's clock. */
 export function reviewDate(t: IsoTime): string {
   const d = t.date;
-  return t.isUtc
-    ? `${d.getUTCMonth() + 1}/${d.getUTCDate()}/${d.getUTCFullYear()}`
-    : `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
+  return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
 }
 
 /** Only an at sign and a length of five are asked of a back-in-stock address. */
@@ -247,11 +257,13 @@ export function productLink(site: string, slug: string): string {
   return `${site}/product/${encodeURIComponent(slug)}`;
 }
 
-/** The WhatsApp question for a product's price, or null when the store has no phone. */
+/**
+ * The WhatsApp question for a product's price, or null when the store phone does not read as a
+ * Pakistani mobile number (the rule of the store's WhatsApp setting).
+ */
 export function priceQuestionLink(storePhone: string, d: Pick<ProductDetail, 'nameEn' | 'slug'>): string | null {
-  const digits = storePhone.replace(/\D/g, '');
-  if (digits === '') return null;
+  const number = normalizeWhatsappNumber(storePhone);
+  if (number === '') return null;
   const message = encodeURIComponent(`Assalam o Alaikum, I want the price for ${d.nameEn} (${d.slug}).`);
-  const number = '92' + (digits.startsWith('0') ? digits.slice(1) : digits);
   return `https://wa.me/${number}?text=${message}`;
 }

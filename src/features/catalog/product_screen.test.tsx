@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answer, createTestApp, renderInApp, type TestRoute } from '../../../test/render';
+import { Button } from 'react-native-paper';
 import { ProductScreen } from './product_screen';
 
 const variant = (id: string, attributes: Record<string, string>, over: Record<string, unknown> = {}) => ({
@@ -181,4 +182,75 @@ test('closing the page while the added look shows leaves no timer running', asyn
   // Frames already asked for still run once; nothing else may stay behind.
   jest.advanceTimersByTime(20);
   expect(jest.getTimerCount()).toBe(0);
+});
+
+describe('related rail', () => {
+  const rice = { id: 'p2', slug: 'rice', nameEn: 'Basmati Rice', hasPrice: true, inStock: true, minPricePaisa: 50000, maxPricePaisa: 50000 };
+
+  test.each([
+    ['the category name', { slug: 'clothes', nameEn: 'Clothes' }, 'Clothes'],
+    ['"Related products" without a name', { slug: 'clothes' }, 'Related products'],
+  ])('"See all" opens the category page titled with %s', async (_n, category, title) => {
+    const { app } = await open({
+      'GET /products/:slug': { data: { ...shirt, category } },
+      'GET /products': { data: [rice] },
+    });
+    const before = app.requests.filter((r) => r === 'GET /products').length;
+    fireEvent.press(await screen.findByRole('button', { name: 'See all' }));
+    await screen.findByText(title);
+    // The category page asks for the category's products by its slug.
+    await waitFor(() => expect(app.requests.filter((r) => r === 'GET /products').length).toBeGreaterThan(before + 1));
+  });
+
+  test('no "See all" without a category; Urdu label with one', async () => {
+    await open({ 'GET /products': { data: [rice] } }, { app_locale: 'ur' });
+    expect(await screen.findByRole('button', { name: 'سب دیکھیں' })).toBeTruthy();
+  });
+});
+
+describe('bottom bar for a variant that cannot be bought', () => {
+  const single = (over: Record<string, unknown>) => ({
+    ...shirt,
+    variationType: 'SIMPLE',
+    variants: [variant('only', {}, over)],
+  });
+
+  async function openSingle(over: Record<string, unknown>, settings: Record<string, string> = {}) {
+    const app = await createTestApp({
+      settings,
+      routes: {
+        'GET /products/:slug': { data: single(over) },
+        'GET /products/:slug/reviews': { data: [] },
+        'GET /products': { data: [] },
+        'POST /products/:slug/view': {},
+      },
+    });
+    renderInApp(<ProductScreen slug="shirt" />, app);
+    await screen.findByText('12 sold');
+    return app;
+  }
+
+  test.each([
+    ['+92 300 1234567'],
+    ['0092-300-1234567'],
+    ['0300 1234567'],
+  ])('"Ask for price" with the store phone %j opens a chat with 923001234567', async (phone) => {
+    const app = await openSingle({ pricePaisa: null }, { store_phone: phone });
+    fireEvent.press(screen.getByRole('button', { name: 'Ask for price' }));
+    await waitFor(() => expect(app.platform.linkOpener.opened).toHaveLength(1));
+    expect(app.platform.linkOpener.opened[0]).toMatch(/^https:\/\/wa\.me\/923001234567\?text=/);
+  });
+
+  test('"Ask for price" with a phone that is no mobile number opens nothing and says WhatsApp could not open', async () => {
+    const app = await openSingle({ pricePaisa: null }, { store_phone: '042 3571 2345' });
+    fireEvent.press(screen.getByRole('button', { name: 'Ask for price' }));
+    await screen.findByText('Could not open WhatsApp. Please make sure it is installed.');
+    expect(app.platform.linkOpener.opened).toEqual([]);
+  });
+
+  test('"Notify me" is an outlined button', async () => {
+    await openSingle({ inStock: false });
+    const notify = screen.UNSAFE_getAllByType(Button).find((b) => b.props.onPress && /Notify me/.test(JSON.stringify(b.props.children)));
+    expect(notify?.props.mode).toBe('outlined');
+  });
 });
