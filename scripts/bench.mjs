@@ -246,7 +246,7 @@ async function heapRun(browser) {
   const startup = await usedHeap(cdp);
   const card = page.getByLabel('New Arrivals', { exact: true }).getByRole('link').first();
   const back = page.getByRole('button', { name: 'Back', exact: true });
-  const name = ((await card.textContent()) ?? '').trim();
+  const name = (await card.innerText()).split('\n')[0].trim();
   for (let i = 0; i < PAGES; i++) {
     await card.click();
     await back.waitFor({ state: 'visible', timeout: 30_000 });
@@ -270,12 +270,14 @@ async function referenceHeap(browser) {
 
 // ---------- report ----------
 
-/** Address of a request as printed: the store API's path and query, else the URL without its origin's host. */
+/** A request as printed: who serves it (store API, Auth emulator, web server), method, path and query. */
 function address(r) {
   const u = new URL(r.url);
   const where =
     u.port === String(PORTS.api) ? 'store' : u.port === String(PORTS.auth) ? 'auth' : u.port === String(PORTS.app) || u.port === String(PORTS.reference) ? 'web' : u.host;
-  return `${where} ${r.method} ${where === 'store' ? u.pathname.replace(/^\/api\/v1/, '') : u.pathname}${u.search}`;
+  // Ids made per load (the session id the ads carry) would split one address into many.
+  const search = u.search.replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi, '<id>');
+  return `${where} ${r.method} ${where === 'store' ? u.pathname.replace(/^\/api\/v1/, '') : u.pathname}${search}`;
 }
 
 function countRequests(loads) {
@@ -412,7 +414,7 @@ async function main() {
     console.log(`  reference after start-up     ${mib(refHeap)}`);
     console.log(`  app after start-up           ${mib(heap.startup)}   ÷ reference ${fx(ratio(heap.startup, refHeap))}`);
     console.log(
-      `  app after ${PAGES} product pages   ${mib(heap.after)}   ÷ app after start-up ${fx(ratio(heap.after, heap.startup))}   goal ≤ 1.2   (opened "${heap.product.split('\n')[0].slice(0, 40)}" from New Arrivals, then Back)`,
+      `  app after ${PAGES} product pages   ${mib(heap.after)}   ÷ app after start-up ${fx(ratio(heap.after, heap.startup))}   goal ≤ 1.2   (opened "${heap.product}" from New Arrivals, then Back)`,
     );
     out.heap = { reference: refHeap, ...heap, ratio: ratio(heap.after, heap.startup) };
   }

@@ -37,26 +37,54 @@ function decodeLine(text, state) {
   return out;
 }
 
-/** Map of source path (or "(runtime)") to the bytes of `code` generated from it. */
+/**
+ * Map of source path to the bytes of `code` generated from it. Bytes the map leaves out (licence
+ * comments, a module's wrapper, JSON modules) count for the module they sit in: its most mapped
+ * source, or "(unmapped module <its first characters>)". Before the first module: "(runtime)".
+ */
 export function bytesPerSource(code, mapFile) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';');
   const state = { source: 0 };
   const sizes = new Map();
-  const add = (key, n) => sizes.set(key, (sizes.get(key) ?? 0) + n);
+  const add = (m, key, n) => m.set(key, (m.get(key) ?? 0) + n);
+  let module = null; // { mapped: Map, unmapped: number } of the module being read
+  const flush = () => {
+    if (!module) return;
+    let main = `(unmapped module ${module.head})`;
+    let most = 0;
+    for (const [src, n] of module.mapped) {
+      add(sizes, src, n);
+      if (n > most) [main, most] = [src, n];
+    }
+    add(sizes, main, module.unmapped);
+    module = null;
+  };
   for (let l = 0; l < lines.length; l++) {
     const line = lines[l];
+    if (line.startsWith('__d(')) {
+      flush();
+      const body = line.slice(line.indexOf('){') + 2);
+      module = { mapped: new Map(), unmapped: 0, head: `${body.slice(0, 40)}…` };
+    }
     const segs = l < mappingLines.length ? decodeLine(mappingLines[l], state) : [];
+    const count = (src, text) => {
+      const n = Buffer.byteLength(text);
+      if (src >= 0) add(module ? module.mapped : sizes, map.sources[src], n);
+      else if (module) module.unmapped += n;
+      else add(sizes, '(runtime)', n);
+    };
     let prevCol = 0;
     let prevSrc = -1;
     for (const [col, src] of segs) {
-      if (col > prevCol) add(prevSrc >= 0 ? map.sources[prevSrc] : '(runtime)', Buffer.byteLength(line.slice(prevCol, col)));
+      if (col > prevCol) count(prevSrc, line.slice(prevCol, col));
       prevCol = Math.max(prevCol, col);
       prevSrc = src;
     }
-    add(prevSrc >= 0 ? map.sources[prevSrc] : '(runtime)', Buffer.byteLength(line.slice(prevCol)) + 1);
+    count(prevSrc, `${line.slice(prevCol)}\n`);
   }
+  flush();
   return sizes;
 }
 
