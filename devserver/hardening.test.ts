@@ -377,6 +377,28 @@ describe('carts always have an owner', () => {
   });
 });
 
+test('a deleted account is not brought back by its still-cached token', async () => {
+  const deleted = new Set<string>();
+  const s = await startTestServer({
+    verifyIdToken: async (token) => {
+      const who = await fakeVerify(token);
+      if (deleted.has(who.uid)) throw new Error('auth/user-not-found');
+      return who;
+    },
+    auth: { deleteUser: async (uid) => void deleted.add(uid) },
+  });
+  const call = client(s);
+  try {
+    expect((await call('POST', '/auth/session', { body: { idToken: 'tok:erin' } })).status).toBe(200);
+    expect((await call('GET', '/points/balance', { token: 'tok:erin' })).json.balance).toBe(50);
+    expect((await call('DELETE', '/auth/account', { token: 'tok:erin' })).status).toBe(200);
+    expect((await call('GET', '/points/balance', { token: 'tok:erin' })).json.error).toBe('LOGIN_REQUIRED');
+    expect(s.store.customers.has('erin')).toBe(false);
+  } finally {
+    await s.close();
+  }
+});
+
 describe('media, wishlist and stock alerts', () => {
   test.each([
     ['/uploads/products/farm-eggs.png', 200],

@@ -21,6 +21,8 @@ export interface Ctx {
   auth: AuthBackend;
   /** Verifies a token with the configured backend (used by /auth/session). */
   verify(token: string): Promise<{ uid: string; email: string | null; name: string | null; emailVerified: boolean }>;
+  /** Drops the verified tokens of an account from the server's cache (after deleting it). */
+  forgetTokens(uid: string): void;
 }
 
 export interface Result {
@@ -565,6 +567,7 @@ route('POST', '/auth/resend-verification', async (ctx) => {
 route('DELETE', '/auth/account', async (ctx) => {
   const c = customerOf(ctx);
   ctx.store.deleteCustomer(c);
+  ctx.forgetTokens(c.id);
   try {
     await ctx.auth.deleteUser(c.id);
   } catch (e) {

@@ -205,6 +205,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return { uid: who.uid, email: who.email ?? null, name: who.name ?? null, emailVerified: who.emailVerified === true };
   }
 
+  function forgetTokens(uid: string): void {
+    for (const [token, hit] of tokenCache) if (hit.who.uid === uid) tokenCache.delete(token);
+  }
+
   async function requesterOf(req: http.IncomingMessage): Promise<Requester> {
     const g = req.headers['x-guest-id'];
     const guestRaw = Array.isArray(g) ? g[0] : g;
@@ -542,7 +546,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       if (entry) entry.customerId = requester.customer?.id ?? null;
       const bearerSent = typeof req.headers.authorization === 'string' && req.headers.authorization.length > 0;
       const client = req.socket.remoteAddress ?? 'unknown';
-      const ctx: Ctx = { method, params: m.params, query: url.searchParams, body, requester, bearerSent, client, store, auth, verify };
+      const ctx: Ctx = { method, params: m.params, query: url.searchParams, body, requester, bearerSent, client, store, auth, verify, forgetTokens };
       const result = await m.route.handler(ctx);
       send(res, req, result.status ?? 200, result.body, entry);
       if (opts.verbose) console.log(`${method} ${rawPath}${url.search} → ${result.status ?? 200}`);
