@@ -52,8 +52,8 @@ interface GridRowProps {
 export const GridRow = memo(function GridRow({ items, cell, onOpen, offers = false }: GridRowProps) {
   return (
     <View style={styles.gridRow}>
-      {items.map((p) => (
-        <View key={p.id} style={{ width: cell.width, height: cell.height }}>
+      {items.map((p, i) => (
+        <View key={i} style={{ width: cell.width, height: cell.height }}>
           {offers && p.offerPricePaisa !== null ? <OfferCard product={p} onTap={onOpen} /> : <ProductCard product={p} onTap={onOpen} />}
         </View>
       ))}
@@ -93,8 +93,9 @@ export function gridItems(products: readonly ProductSummary[]): GridItem[] {
   return out;
 }
 
+// Keys by position: the same product can come again on a later page.
 function rowItems(list: readonly ProductSummary[], part: string): GridItem[] {
-  return pairs(list).map((items) => ({ key: `${part}:${items[0]!.id}`, kind: 'row' as const, items }));
+  return pairs(list).map((items, i) => ({ key: `${part}:${i}`, kind: 'row' as const, items }));
 }
 
 const styles = StyleSheet.create({

@@ -71,12 +71,15 @@ test.each([
   expect(net.sent('GET /products')).toHaveLength(0);
 });
 
-test('the shell can focus the field while the tab is mounted, and not after', async () => {
+test('the shell focuses the field through the hook; unmounting leaves the hook to the shell', async () => {
   const { view } = await open();
   const hook = ShellNav.focusSearchHook;
   expect(hook).not.toBeNull();
   view.unmount();
-  expect(ShellNav.focusSearchHook).toBeNull();
+  expect(ShellNav.focusSearchHook).toBe(hook);
+  // Called after the screen went, it does nothing.
+  ShellNav.focusSearchField();
+  await act(() => jest.advanceTimersByTimeAsync(20));
 });
 
 test('typing shows suggestions after the pause, with their prices; "View all results" searches', async () => {

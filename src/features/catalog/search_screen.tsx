@@ -66,11 +66,9 @@ export function SearchScreen() {
         if (mounted.current) inputRef.current?.focus();
       });
     };
+    // The shell clears the hook when it goes; the screen leaves it in place.
     ShellNav.focusSearchHook = focus;
-    return () => {
-      if (ShellNav.focusSearchHook === focus) ShellNav.focusSearchHook = null;
-      controller.dispose();
-    };
+    return () => controller.dispose();
   }, [controller, mounted]);
 
   const openProduct = useCallback(

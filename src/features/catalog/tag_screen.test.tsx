@@ -116,3 +116,19 @@ test.each([
   expect(net.sent('GET /ads').map((r) => r.query.get('placement'))).toEqual(placements);
   expect(screen.getByText(`Product p${String(n).padStart(2, '0')}`)).toBeTruthy();
 });
+
+test('a product that comes again on the next page keeps every row of the grid, each under its own key', async () => {
+  // Page 2 starts with the last two products of page 1 (the store's order moved on meanwhile).
+  const first = productsJson(20, 'p');
+  const second = [...first.slice(18), ...productsJson(4, 'q')];
+  await open({ slug: 'new', title: 'New Arrivals' }, (req) => ({
+    data: req.query.get('page') === '1' ? first : second,
+    meta: { total: 26, totalPages: 2 },
+  }));
+  scrollToEnd();
+  await settle();
+  const list = screen.UNSAFE_getByType(FlatList).props as { data: { kind: string; items?: { id: string }[] }[]; keyExtractor: (i: unknown) => string };
+  const keys = list.data.map((i) => list.keyExtractor(i));
+  expect(new Set(keys).size).toBe(keys.length);
+  expect(list.data.flatMap((i) => (i.items ?? []).map((p) => p.id))).toHaveLength(26);
+});
