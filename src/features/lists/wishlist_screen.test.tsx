@@ -137,6 +137,30 @@ test.each([
   expect(within(card('Item a')).getByRole('button', { name: 'Add' })).toBeEnabled();
 });
 
+test('a double tap on a row\'s "Add" adds the variant once; another row can be added meanwhile', async () => {
+  let release: () => void = () => undefined;
+  const posts: unknown[] = [];
+  await open([row({ id: 'a' }), row({ id: 'b' })], {
+    'POST /carts/:id/items': (req: { json: unknown }) => {
+      posts.push(req.json);
+      return (req.json as { variantId: string }).variantId === 'a' ? new Promise((r) => (release = () => r({}))) : {};
+    },
+  });
+  await act(async () => {
+    fireEvent.press(within(card('Item a')).getByRole('button', { name: 'Add' }));
+    fireEvent.press(within(card('Item a')).getByRole('button', { name: 'Add' }));
+  });
+  await flush();
+  fireEvent.press(within(card('Item b')).getByRole('button', { name: 'Add' }));
+  await flush();
+  await act(async () => release());
+  await flush();
+  expect(posts).toEqual([
+    { variantId: 'a', quantity: 1 },
+    { variantId: 'b', quantity: 1 },
+  ]);
+});
+
 test('a successful add shows the basket toast and takes the row out', async () => {
   const { added } = await open([row({ id: 'a' }), row({ id: 'b' })]);
   fireEvent.press(within(card('Item a')).getByRole('button', { name: 'Add' }));

@@ -31,6 +31,8 @@ export function WishlistScreen() {
   const [addingAll, setAddingAll] = useState(false);
   // A second tap can arrive before the disabled button has rendered.
   const addingAllRef = useRef(false);
+  // Variant ids whose single add is running.
+  const addingRows = useRef(new Set<string>());
 
   const load = async (first = false) => {
     if (!first) {
@@ -54,8 +56,10 @@ export function WishlistScreen() {
   }, []);
 
   const addOne = async (entry: WishlistEntry) => {
-    if (!entry.canAddToCart) return;
-    setAddingId(entry.variantId);
+    const id = entry.variantId;
+    if (!entry.canAddToCart || addingRows.current.has(id)) return;
+    addingRows.current.add(id);
+    setAddingId(id);
     try {
       await state.addToCart(entry.variantId, 1);
       if (!mounted.current) return;
@@ -63,6 +67,8 @@ export function WishlistScreen() {
     } catch (e) {
       if (!mounted.current) return;
       showSnackBar(addFailureText(e, l10n.isUrdu));
+    } finally {
+      addingRows.current.delete(id);
     }
     if (mounted.current) setAddingId(null);
   };
