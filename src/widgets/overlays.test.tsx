@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { createTestApp, renderInApp, type TestApp } from '../../test/render';
-import { showDialog, showSheet, showSnackBar } from './overlays';
+import { AppTheme, Radii } from '../core/theme';
+import { closeTopModal, showDialog, showSheet, showSnackBar } from './overlays';
 
 async function mount(): Promise<TestApp> {
   const app = await createTestApp();
@@ -80,4 +81,127 @@ test('without a host nothing shows and modals resolve with nothing', async () =>
   await expect(showSheet(() => null)).resolves.toBeUndefined();
   await expect(showDialog({ title: 'x' })).resolves.toBeUndefined();
   expect(() => showSnackBar('x')).not.toThrow();
+});
+
+describe('sheet heights, corners and footer', () => {
+  type Touch = { y: number; t: number };
+  // Feeds a one-finger drag through a view's responder handlers (press at the first point, let go at the last).
+  function dragOn(testID: string, points: Touch[]) {
+    const el = screen.getByTestId(testID);
+    let prev = points[0]!;
+    const ev = (p: Touch) => {
+      const e = {
+        nativeEvent: { touches: [{}], changedTouches: [{}] },
+        touchHistory: {
+          numberActiveTouches: 1,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: p.t,
+          touchBank: [
+            {
+              touchActive: true,
+              startPageX: 0,
+              startPageY: points[0]!.y,
+              startTimeStamp: points[0]!.t,
+              currentPageX: 0,
+              currentPageY: p.y,
+              currentTimeStamp: p.t,
+              previousPageX: 0,
+              previousPageY: prev.y,
+              previousTimeStamp: prev.t,
+            },
+          ],
+        },
+      };
+      prev = p;
+      return e;
+    };
+    act(() => {
+      const first = ev(points[0]!);
+      el.props.onStartShouldSetResponderCapture?.(first);
+      expect(el.props.onStartShouldSetResponder(first)).toBe(true);
+      el.props.onResponderGrant(first);
+      for (const p of points.slice(1)) el.props.onResponderMove(ev(p));
+      el.props.onResponderRelease(ev(points[points.length - 1]!));
+    });
+  }
+  const sheetStyle = () => StyleSheet.flatten(screen.getByTestId('sheet').props.style);
+  const room = (height: number) =>
+    act(() => fireEvent(screen.getByTestId('sheet-frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } }));
+
+  test('opens at the asked height, drags between the lowest and highest, and keeps the footer out of the scroll', async () => {
+    await mount();
+    let answer: Promise<boolean | undefined>;
+    act(() => {
+      answer = showSheet<boolean>(() => <Text>Order summary</Text>, {
+        heights: { initial: 0.72, min: 0.45, max: 0.95 },
+        topRadius: 16,
+        header: () => <Text>Check your order</Text>,
+        footer: (close) => <Button onPress={() => close(true)}>Confirm</Button>,
+      });
+    });
+    room(1000);
+    expect(sheetStyle()).toMatchObject({ height: 720, borderTopStartRadius: 16, borderTopEndRadius: 16 });
+    expect(sheetStyle().maxHeight).toBeUndefined();
+    const body = within(screen.getByTestId('sheet-body'));
+    expect(body.getByText('Order summary')).toBeTruthy();
+    expect(body.queryByText('Confirm')).toBeNull();
+    expect(body.queryByText('Check your order')).toBeNull();
+    expect(within(screen.getByTestId('sheet-footer')).getByRole('button', { name: 'Confirm' })).toBeTruthy();
+
+    dragOn('sheet-grip', [{ y: 600, t: 1000 }, { y: 300, t: 1300 }, { y: 100, t: 1600 }]);
+    expect(sheetStyle().height).toBe(950);
+    dragOn('sheet-grip', [{ y: 100, t: 2000 }, { y: 500, t: 2400 }]);
+    expect(sheetStyle().height).toBe(550);
+    // A little below the lowest height: it stays open at the lowest height.
+    dragOn('sheet-grip', [{ y: 500, t: 3000 }, { y: 650, t: 3400 }]);
+    expect(sheetStyle().height).toBe(450);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await expect(answer!).resolves.toBe(true);
+  });
+
+  test('a new room keeps the place; pulling well below the lowest height dismisses with no answer', async () => {
+    await mount();
+    let answer: Promise<boolean | undefined>;
+    act(() => {
+      answer = showSheet<boolean>(() => <Text>Summary</Text>, { heights: { initial: 0.72, min: 0.45, max: 0.95 } });
+    });
+    room(500);
+    expect(sheetStyle().height).toBe(360);
+    room(1000);
+    expect(sheetStyle().height).toBe(720);
+    dragOn('sheet-grip', [{ y: 300, t: 1000 }, { y: 700, t: 1400 }]);
+    await expect(answer!).resolves.toBeUndefined();
+    expect(screen.queryByText('Summary')).toBeNull();
+  });
+
+  test('a sheet that may not be dismissed stays at its lowest height when pulled down', async () => {
+    await mount();
+    act(() => void showSheet(() => <Text>Paused</Text>, { dismissable: false, heights: { initial: 0.5, min: 0.4, max: 0.9 } }));
+    room(1000);
+    dragOn('sheet-grip', [{ y: 300, t: 1000 }, { y: 900, t: 1100 }]);
+    expect(screen.getByText('Paused')).toBeTruthy();
+    expect(sheetStyle().height).toBe(400);
+  });
+
+  test('a sheet that names nothing sizes to its content with the usual corners and no footer', async () => {
+    await mount();
+    act(() => void showSheet(() => <Text>Choices</Text>));
+    room(1000);
+    expect(sheetStyle()).toMatchObject({ maxHeight: '90%', borderTopStartRadius: Radii.sheet, borderTopEndRadius: Radii.sheet });
+    expect(sheetStyle().height).toBeUndefined();
+    expect(screen.queryByTestId('sheet-footer')).toBeNull();
+    expect(screen.getByTestId('sheet-grip').props.onResponderGrant).toBeUndefined();
+  });
+});
+
+test('a dialog draws the backdrop colour it names, the theme backdrop otherwise', async () => {
+  await mount();
+  act(() => void showDialog({ title: 'News', backdropColor: 'rgba(0, 0, 0, 0.55)' }));
+  expect(StyleSheet.flatten(screen.getByTestId('modal-backdrop').props.style).backgroundColor).toBe('rgba(0, 0, 0, 0.55)');
+  act(() => void closeTopModal());
+  act(() => void showDialog({ title: 'Plain' }));
+  expect(StyleSheet.flatten(screen.getByTestId('modal-backdrop').props.style).backgroundColor).toBe(
+    AppTheme.light.colors.backdrop,
+  );
 });
