@@ -97,6 +97,27 @@ describe('faults', () => {
     expect((await srv.call('GET', '/products?page=1&per_page=2')).status).toBe(200);
   });
 
+  test('an answer lost after the request was handled: the order exists though its caller never heard', async () => {
+    const cartId = await fullCart(srv.server, G);
+    const key = randomUUID();
+    await srv.call('POST', '/__control/faults', { body: { path: '/orders', method: 'POST', drop: true, after: true } });
+    await expect(
+      fetch(`${srv.server.url}/api/v1/orders`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-guest-id': G.guest },
+        body: JSON.stringify(orderBody(cartId, key)),
+      }),
+    ).rejects.toThrow();
+    expect(srv.server.store.orders.size).toBe(1);
+    await srv.call('POST', '/__control/faults', { body: { path: '/orders', method: 'POST', malformed: true, after: true } });
+    const broken = await srv.call('POST', '/orders', { ...G, body: orderBody(cartId, key) });
+    expect(() => JSON.parse(broken.text)).toThrow();
+    // The retry with the same key is the same order.
+    const again = await srv.call('POST', '/orders', { ...G, body: orderBody(cartId, key) });
+    expect(again.status).toBe(200);
+    expect(srv.server.store.orders.size).toBe(1);
+  });
+
   test('listing and clearing faults', async () => {
     await srv.call('POST', '/__control/faults', { body: { path: '/x', count: 3 } });
     expect((await srv.call('GET', '/__control/faults')).json.faults).toHaveLength(1);

@@ -64,6 +64,8 @@ interface Fault {
   delayMs: number;
   malformed: boolean;
   drop: boolean;
+  /** The request is handled as usual and only its answer is delayed, broken or dropped. */
+  after: boolean;
 }
 
 interface LogEntry {
@@ -333,6 +335,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           delayMs: typeof body.delayMs === 'number' && body.delayMs > 0 ? Math.min(body.delayMs, 120000) : 0,
           malformed: body.malformed === true,
           drop: body.drop === true,
+          after: body.after === true,
         };
         faults.push(f);
         return reply(201, { fault: f });
@@ -504,9 +507,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
 
     // Faults injected through the control endpoint.
+    let afterFault: Fault | null = null;
     if (entry) {
       const f = findFault(method, path);
-      if (f) {
+      if (f?.after) {
+        f.remaining -= 1;
+        entry.fault = f.id;
+        afterFault = f;
+      } else if (f) {
         f.remaining -= 1;
         entry.fault = f.id;
         if (f.delayMs) await sleep(f.delayMs);
@@ -548,6 +556,15 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       const client = req.socket.remoteAddress ?? 'unknown';
       const ctx: Ctx = { method, params: m.params, query: url.searchParams, body, requester, bearerSent, client, store, auth, verify, forgetTokens };
       const result = await m.route.handler(ctx);
+      if (afterFault) {
+        if (afterFault.delayMs) await sleep(afterFault.delayMs);
+        if (afterFault.drop) {
+          if (entry) entry.status = 0;
+          req.socket.destroy();
+          return;
+        }
+        if (afterFault.malformed) return sendRaw(res, req, result.status ?? 200, afterFault.rawBody ?? '{"data": {"id": ', entry);
+      }
       send(res, req, result.status ?? 200, result.body, entry);
       if (opts.verbose) console.log(`${method} ${rawPath}${url.search} → ${result.status ?? 200}`);
     } catch (e) {

@@ -31,7 +31,7 @@ export const control = {
   reset: () => call('POST', '/reset'),
   setSettings: (values: Record<string, unknown>) => call('POST', '/settings', values),
   /** Makes the next `count` requests to `path` (a trailing "*" matches a prefix) fail or stall. */
-  fault: (f: { path: string; method?: string; count?: number; status?: number; body?: unknown; delayMs?: number; malformed?: boolean; drop?: boolean }) =>
+  fault: (f: { path: string; method?: string; count?: number; status?: number; body?: unknown; delayMs?: number; malformed?: boolean; drop?: boolean; after?: boolean }) =>
     call('POST', '/faults', f),
   clearFaults: () => call('DELETE', '/faults'),
   requests: async (filter: { path?: string; method?: string } = {}) => {
