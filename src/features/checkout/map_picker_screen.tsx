@@ -2,7 +2,8 @@
 // map with the store and its delivery circles, the address and quote, and Confirm. It has its own
 // English/Urdu switch and always opens in English. The working is in map_picker_controller.
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { TextInput } from '../../widgets/text_input';
 import { Text } from '../../widgets/text';
 import { ActivityIndicator, Button, ProgressBar } from 'react-native-paper';
 import { AppConfig } from '../../core/config';

@@ -3,7 +3,8 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Text } from '../../widgets/text';
-import { Badge, Button, Tooltip } from 'react-native-paper';
+import { Badge, Button } from 'react-native-paper';
+import { Tooltip } from '../../widgets/tooltip';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { categoryIcon } from '../../core/category_icons';

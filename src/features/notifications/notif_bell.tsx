@@ -2,7 +2,8 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/text';
-import { Badge, Button, IconButton, Tooltip } from 'react-native-paper';
+import { Badge, Button, IconButton } from 'react-native-paper';
+import { Tooltip } from '../../widgets/tooltip';
 import { AppNav } from '../../core/nav';
 import { BadgeStyle, Brand, ButtonStyle, font } from '../../core/theme';
 import { useTr } from '../../l10n/localizations';

@@ -1,0 +1,19 @@
+// React Native's TextInput for fields that draw their own rounded box and focused look.
+import React, { forwardRef } from 'react';
+import { Platform, TextInput as NativeTextInput, type TextInputProps, type TextStyle } from 'react-native';
+
+/** Browsers draw a square focus ring on the input itself, inside the field's rounded box. */
+export const NO_FOCUS_RING = Platform.select<TextStyle | null>({
+  web: { outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle,
+  default: null,
+});
+
+// The type names the instance a ref holds, as React Native's own TextInput does.
+export type TextInput = NativeTextInput;
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function TextInput({ style, ...props }, ref) {
+  return <NativeTextInput ref={ref} {...props} style={[NO_FOCUS_RING, style]} />;
+});
+
+export type { TextInputProps };

@@ -1,0 +1,20 @@
+// The app's tooltip: Paper's, except on screens whose pointer cannot hover (touch phones on web).
+import React from 'react';
+import { Tooltip as PaperTooltip } from 'react-native-paper';
+
+export type TooltipProps = React.ComponentProps<typeof PaperTooltip>;
+
+/**
+ * Whether the primary pointer hovers. A browser on a phone replays a tap as a mouse that stays where
+ * the finger was, so Paper's hover tooltip would open there and stay until the next tap elsewhere.
+ * Android itself has no media queries and keeps Paper's long-press tooltip.
+ */
+export function pointerHovers(): boolean {
+  const matchMedia = (globalThis as { matchMedia?: (query: string) => { matches: boolean } }).matchMedia;
+  return typeof matchMedia !== 'function' || !matchMedia('(hover: none)').matches;
+}
+
+export function Tooltip({ children, ...props }: TooltipProps) {
+  if (!pointerHovers()) return children;
+  return <PaperTooltip {...props}>{children}</PaperTooltip>;
+}
