@@ -11,6 +11,7 @@ export class FakePushMessaging implements PushMessaging {
   readonly shown: LocalNotificationSpec[] = [];
   token: string | null = 'tok-1';
   initialMessage: PushMessage | null = null;
+  initialTapPayload: string | null = null;
   /** Makes the named call fail. */
   failOn: string | null = null;
 
@@ -62,6 +63,12 @@ export class FakePushMessaging implements PushMessaging {
     const m = this.initialMessage;
     this.initialMessage = null;
     return m;
+  }
+  async getInitialTapPayload(): Promise<string | null> {
+    this.call('getInitialTapPayload');
+    const p = this.initialTapPayload;
+    this.initialTapPayload = null;
+    return p;
   }
   async showLocalNotification(notification: LocalNotificationSpec): Promise<void> {
     this.call('showLocalNotification');

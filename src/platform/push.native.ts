@@ -8,6 +8,7 @@ import type {
   Unsubscribe,
 } from './types';
 import { PUSH_BACKGROUND_TASK } from './push_task_name';
+import { withoutInjectedDataString } from './push_data';
 
 const IMPORTANCE: Record<NotificationImportance, Notifications.AndroidImportance> = {
   high: Notifications.AndroidImportance.HIGH,
@@ -24,11 +25,17 @@ function remoteMessageOf(notification: Notifications.Notification): PushMessage 
   if (remote) {
     return {
       notification: remote.notification ? { title: remote.notification.title, body: remote.notification.body } : null,
-      data: { ...remote.data },
+      data: withoutInjectedDataString(remote.data ?? {}),
     };
   }
   const content = notification.request.content;
-  return { notification: { title: content.title, body: content.body }, data: { ...(content.data ?? {}) } };
+  return { notification: { title: content.title, body: content.body }, data: withoutInjectedDataString(content.data ?? {}) };
+}
+
+/** The payload the app put on a notification it showed itself. */
+function payloadOf(notification: Notifications.Notification): string {
+  const payload = notification.request.content.data?.payload;
+  return typeof payload === 'string' ? payload : '';
 }
 
 function responseKey(r: Notifications.NotificationResponse): string {
@@ -43,13 +50,25 @@ class ExpoPushMessaging implements PushMessaging {
   /** Opened messages that came before anyone listened. */
   private readonly pendingOpened: PushMessage[] = [];
   private responseSub: Notifications.EventSubscription | null = null;
+  private permissionAsked: Promise<void> | null = null;
+  /** The tap that started the app, read once: a push message, or the payload of the app's own notification. */
+  private launch: { message: PushMessage | null; payload: string | null } | null = null;
 
   async registerBackgroundHandler(): Promise<void> {
     await Notifications.registerTaskAsync(PUSH_BACKGROUND_TASK);
   }
 
+  // On Android both permission steps are the one notification prompt (Android 13 and later), which
+  // shows only once a channel exists; asked at most once per start, so one "Don't allow" is final.
   async requestPermission(): Promise<void> {
-    await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+    await this.askPermissionOnce();
+  }
+
+  private askPermissionOnce(): Promise<void> {
+    return (this.permissionAsked ??= (async () => {
+      const current = await Notifications.getPermissionsAsync();
+      if (!current.granted && current.canAskAgain) await Notifications.requestPermissionsAsync();
+    })());
   }
 
   async createChannel(c: NotificationChannelSpec): Promise<void> {
@@ -63,13 +82,12 @@ class ExpoPushMessaging implements PushMessaging {
       showBadge: c.badge,
       bypassDnd: c.bypassDnd,
       audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-      groupId: null,
+      // No group: a "groupId" key, even null, makes the library create a channel group without an id.
     });
   }
 
   async requestPostNotificationsPermission(): Promise<void> {
-    const current = await Notifications.getPermissionsAsync();
-    if (!current.granted && current.canAskAgain) await Notifications.requestPermissionsAsync();
+    await this.askPermissionOnce();
   }
 
   async getToken(): Promise<string | null> {
@@ -101,14 +119,24 @@ class ExpoPushMessaging implements PushMessaging {
     const key = responseKey(r);
     if (this.handledResponses.has(key)) return;
     this.handledResponses.add(key);
+    this.clearLastResponse();
     const remote = remoteMessageOf(r.notification);
     if (remote) {
       if (this.opened.size === 0) this.pendingOpened.push(remote);
       for (const l of [...this.opened]) l(remote);
       return;
     }
-    const payload = r.notification.request.content.data?.payload;
-    this.onTap?.(typeof payload === 'string' ? payload : '');
+    this.onTap?.(payloadOf(r.notification));
+  }
+
+  // The library keeps the last response for the life of the process; once handled it is cleared,
+  // so a reload of the JavaScript does not store and open it again.
+  private clearLastResponse(): void {
+    try {
+      Notifications.clearLastNotificationResponse();
+    } catch {
+      // Nothing to clear on a platform without it.
+    }
   }
 
   onForegroundMessage(listener: Listener<PushMessage>): Unsubscribe {
@@ -127,15 +155,34 @@ class ExpoPushMessaging implements PushMessaging {
     };
   }
 
-  async getInitialMessage(): Promise<PushMessage | null> {
+  private readLaunch(): { message: PushMessage | null; payload: string | null } {
+    if (this.launch) return this.launch;
+    const launch: { message: PushMessage | null; payload: string | null } = { message: null, payload: null };
+    this.launch = launch;
     const r = Notifications.getLastNotificationResponse();
-    if (!r || r.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
+    if (!r || r.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return launch;
     const key = responseKey(r);
-    if (this.handledResponses.has(key)) return null;
-    const remote = remoteMessageOf(r.notification);
-    if (!remote) return null;
+    if (this.handledResponses.has(key)) return launch;
     this.handledResponses.add(key);
-    return remote;
+    this.clearLastResponse();
+    const remote = remoteMessageOf(r.notification);
+    if (remote) launch.message = remote;
+    else launch.payload = payloadOf(r.notification);
+    return launch;
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    const launch = this.readLaunch();
+    const m = launch.message;
+    launch.message = null;
+    return m;
+  }
+
+  async getInitialTapPayload(): Promise<string | null> {
+    const launch = this.readLaunch();
+    const p = launch.payload;
+    launch.payload = null;
+    return p === '' ? null : p;
   }
 
   async showLocalNotification(n: LocalNotificationSpec): Promise<void> {

@@ -23,6 +23,9 @@ class NoPushMessaging implements PushMessaging {
   async getInitialMessage(): Promise<PushMessage | null> {
     return null;
   }
+  async getInitialTapPayload(): Promise<string | null> {
+    return null;
+  }
   async showLocalNotification(_notification: LocalNotificationSpec): Promise<void> {}
 }
 

@@ -260,5 +260,7 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   /** The message whose notification started the app, once. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /** The payload of the app's own notification whose tap started the app, once; null when there is none. */
+  getInitialTapPayload(): Promise<string | null>;
   showLocalNotification(notification: LocalNotificationSpec): Promise<void>;
 }

@@ -8,7 +8,7 @@ import { PushDataStream, PushService, isOrderAlert, notificationId, notification
 const BASE = 'https://store.test/api/v1';
 
 describe('PushDataStream', () => {
-  test('every listener hears each map until it unsubscribes, even when another one throws', () => {
+  test('every listener hears each map until it unsubscribes, even when another one throws', async () => {
     const stream = new PushDataStream();
     const heard: string[] = [];
     stream.listen(() => {
@@ -16,9 +16,24 @@ describe('PushDataStream', () => {
     });
     const stop = stream.listen((d) => heard.push(d.orderId));
     stream.add({ orderId: 'o1' });
+    await Promise.resolve();
     stop();
     stream.add({ orderId: 'o2' });
+    await Promise.resolve();
     expect(heard).toEqual(['o1']);
+  });
+
+  test('delivers later, to the listeners present when the event was added', async () => {
+    const stream = new PushDataStream();
+    const heard: string[] = [];
+    stream.listen((d) => heard.push(`early:${d.orderId}`));
+    const stopLeaving = stream.listen((d) => heard.push(`leaving:${d.orderId}`));
+    stream.add({ orderId: 'o1' });
+    stream.listen((d) => heard.push(`late:${d.orderId}`));
+    stopLeaving();
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    expect(heard).toEqual(['early:o1']);
   });
 });
 
@@ -74,22 +89,30 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test('runs the platform steps in order, stores the token encrypted and registers it', async () => {
+  test('creates the channels before asking for permission, stores the token encrypted and registers it', async () => {
     const h = await setup({ prefs: { fcm_token: 'old-plain' } });
     await h.service.init();
-    expect(h.messaging.calls).toEqual([
-      'registerBackgroundHandler',
-      'requestPermission',
-      'createChannel:vorel_order_alerts',
-      'createChannel:vorel_orders',
-      'requestPostNotificationsPermission',
-      'getToken',
-      'initLocalNotifications',
-      'onForegroundMessage',
-      'onMessageOpenedApp',
-      'getInitialMessage',
-      'onTokenRefresh',
-    ]);
+    await h.service.registration;
+    const calls = h.messaging.calls;
+    expect(calls.slice(0, 3)).toEqual(['registerBackgroundHandler', 'createChannel:vorel_order_alerts', 'createChannel:vorel_orders']);
+    expect(calls.indexOf('requestPermission')).toBeLessThan(calls.indexOf('requestPostNotificationsPermission'));
+    expect(calls.indexOf('requestPostNotificationsPermission')).toBeLessThan(calls.indexOf('getToken'));
+    expect([...calls].sort()).toEqual(
+      [
+        'registerBackgroundHandler',
+        'createChannel:vorel_order_alerts',
+        'createChannel:vorel_orders',
+        'requestPermission',
+        'requestPostNotificationsPermission',
+        'getToken',
+        'initLocalNotifications',
+        'onForegroundMessage',
+        'onMessageOpenedApp',
+        'getInitialMessage',
+        'getInitialTapPayload',
+        'onTokenRefresh',
+      ].sort(),
+    );
     expect(h.messaging.channels.map((c) => [c.id, c.name, c.importance, c.sound])).toEqual([
       ['vorel_order_alerts', 'Order alerts', 'high', true],
       ['vorel_orders', 'Store updates', 'default', false],
@@ -99,19 +122,46 @@ describe('start-up', () => {
     expect(h.sent).toHaveLength(1);
   });
 
-  test('a failing step is logged and ends start-up there, without the token in the log', async () => {
+  test('the first screen does not wait for the token fetch or the registration', async () => {
+    let answer: (r: Response) => void = () => {};
+    const h = await setup({ transport: () => new Promise<Response>((resolve) => (answer = resolve)) });
+    await h.service.init();
+    // Handling is set up while the registration is still on its way.
+    expect(h.messaging.calls).toEqual(expect.arrayContaining(['initLocalNotifications', 'onForegroundMessage', 'onMessageOpenedApp', 'onTokenRefresh']));
+    expect(h.log.lines).toEqual([]);
+    answer(new Response('{}', { status: 200 }));
+    await h.service.registration;
+    expect(h.log.lines).toEqual(['FCM token registered with server OK']);
+  });
+
+  test.each([
+    ['createChannel:vorel_order_alerts', true],
+    ['requestPermission', true],
+    ['getToken', false],
+    ['initLocalNotifications', true],
+    ['getInitialMessage', true],
+  ])('a failing %s is logged and the steps that do not need it still run', async (failing, registers) => {
     const h = await setup();
-    h.messaging.failOn = 'initLocalNotifications';
+    h.messaging.failOn = failing;
     await expect(h.service.init()).resolves.toBeUndefined();
-    expect(h.messaging.calls).not.toContain('onForegroundMessage');
-    expect(h.sent).toHaveLength(0);
-    expect(h.log.lines[0]).toMatch(/^PushService init failed: Error: initLocalNotifications failed\n/);
-    expect(h.service.fcmToken).toBe('tok-1');
+    await h.service.registration;
+    for (const later of ['createChannel:vorel_orders', 'onForegroundMessage', 'onMessageOpenedApp', 'getInitialTapPayload', 'onTokenRefresh']) {
+      expect(h.messaging.calls).toContain(later);
+    }
+    expect(h.sent).toHaveLength(registers ? 1 : 0);
+    expect(h.log.lines.filter((l) => l.startsWith('PushService init failed: '))).toHaveLength(1);
+    expect(h.log.lines.join('\n')).toMatch(new RegExp(`^PushService init failed: Error: ${failing} failed\n`, 'm'));
+    expect(h.log.lines.join('\n')).not.toMatch(/tok-/);
+    // Renewals are still heard after a failed first fetch.
+    h.messaging.renewToken('tok-2');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.sent.map((s) => s.body).at(-1)).toEqual({ fcmToken: 'tok-2' });
   });
 
   test('a renewed token is stored, then registered', async () => {
     const h = await setup();
     await h.service.init();
+    await h.service.registration;
     h.messaging.renewToken('tok-2');
     await new Promise((r) => setTimeout(r, 0));
     expect(h.secureStore.values.get('fcm_token')).toBe('tok-2');
@@ -351,6 +401,20 @@ describe('taps and opening messages', () => {
     h.setReady(true);
     await jest.advanceTimersByTimeAsync(250);
     expect(h.opened).toEqual(['product:atta']);
+  });
+
+  test('a tap on a notification the app showed itself that started the app opens its order, without a new entry', async () => {
+    jest.useFakeTimers();
+    const h = await setup();
+    h.setReady(false);
+    h.messaging.initialTapPayload = JSON.stringify({ orderId: 'o-8', status: 'PACKED' });
+    await h.service.init();
+    await jest.advanceTimersByTimeAsync(600);
+    expect(h.opened).toEqual([]);
+    h.setReady(true);
+    await jest.advanceTimersByTimeAsync(250);
+    expect(h.opened).toEqual(['order:o-8']);
+    expect(h.inbox.allItems).toHaveLength(0);
   });
 
   test('a launch page whose navigator never came within 10 seconds is dropped', async () => {

@@ -15,25 +15,35 @@ import type { NotificationInbox } from './notification_inbox';
 
 export type PushData = Record<string, string>;
 
-/** A broadcast of push data maps; each listener unsubscribes with the function it got back. */
+/**
+ * A broadcast of push data maps; each listener unsubscribes with the function it got back. An
+ * event is delivered asynchronously, to the listeners present when it was added that are still
+ * listening then; later listeners never hear it.
+ */
 export class PushDataStream {
   private readonly listeners = new Set<(data: PushData) => void>();
 
   listen(listener: (data: PushData) => void): () => void {
-    this.listeners.add(listener);
+    // A wrapper per subscription, so the same function listening twice is two subscriptions.
+    const entry = (data: PushData) => listener(data);
+    this.listeners.add(entry);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(entry);
     };
   }
 
   add(data: PushData): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l(data);
-      } catch {
-        // One listener's failure must not keep the others from hearing the update.
+    const present = [...this.listeners];
+    void Promise.resolve().then(() => {
+      for (const l of present) {
+        if (!this.listeners.has(l)) continue;
+        try {
+          l(data);
+        } catch {
+          // One listener's failure must not keep the others from hearing the update.
+        }
       }
-    }
+    });
   }
 }
 
@@ -180,6 +190,7 @@ export class PushService {
   fcmToken: string | null = null;
   private deps: PushServiceDeps | null = null;
   private started = false;
+  private renewals = 0;
   private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(deps?: PushServiceDeps) {
@@ -191,32 +202,63 @@ export class PushService {
     this.deps = deps;
   }
 
-  /** Permissions, channels, token, listeners, the launch message and the registration. Never fails. */
+  /**
+   * Channels, handling of messages and taps, the launch message, then permission, token and
+   * registration. Resolves once handling is set up; the permission prompt, the token fetch and
+   * the registration go on without the first screen waiting (`registration`). Never fails: a
+   * failing step is logged, and the steps that do not need it still run.
+   */
   async init(): Promise<void> {
     const d = this.deps;
     if (!d || this.started) return;
     this.started = true;
     const m = d.messaging;
-    try {
-      await m.registerBackgroundHandler();
-      await m.requestPermission();
-      await m.createChannel(ORDER_ALERTS_CHANNEL);
-      await m.createChannel(STORE_UPDATES_CHANNEL);
-      await m.requestPostNotificationsPermission();
-      const token = await m.getToken();
-      this.fcmToken = token;
-      if (token) await this._persistToken(token);
-      await m.initLocalNotifications((payload) => this._onTap(payload));
-      this.subscriptions.push(m.onForegroundMessage((message) => void this.onForegroundMessage(message)));
-      this.subscriptions.push(m.onMessageOpenedApp((message) => this._openTarget(pushDataOf(message))));
+    const step = async (run: () => Promise<unknown> | unknown): Promise<boolean> => {
+      try {
+        await run();
+        return true;
+      } catch (e) {
+        const stack = e instanceof Error && e.stack ? e.stack : '';
+        d.log.log(`PushService init failed: ${String(e)}\n${stack}`);
+        return false;
+      }
+    };
+    await step(() => m.registerBackgroundHandler());
+    // Android shows the notification prompt only once a channel exists.
+    await step(() => m.createChannel(ORDER_ALERTS_CHANNEL));
+    await step(() => m.createChannel(STORE_UPDATES_CHANNEL));
+    this.registration = this._permissionTokenAndRegistration(step);
+    await step(() => m.initLocalNotifications((payload) => this._onTap(payload)));
+    await step(() => this.subscriptions.push(m.onForegroundMessage((message) => void this.onForegroundMessage(message))));
+    await step(() => this.subscriptions.push(m.onMessageOpenedApp((message) => this._openTarget(pushDataOf(message)))));
+    await step(async () => {
       const initial = await m.getInitialMessage();
       if (initial) await this._onLaunchMessage(initial);
-      this.subscriptions.push(m.onTokenRefresh((t) => void this._onNewToken(t)));
-      await this.registerTokenWithApi();
-    } catch (e) {
-      const stack = e instanceof Error && e.stack ? e.stack : '';
-      d.log.log(`PushService init failed: ${String(e)}\n${stack}`);
-    }
+    });
+    await step(async () => {
+      // A notification the app showed itself: its entry was stored when it was shown.
+      const data = tapData((await m.getInitialTapPayload()) ?? '');
+      if (data) this._openWhenReady(data);
+    });
+    await step(() => this.subscriptions.push(m.onTokenRefresh((t) => void this._onNewToken(t))));
+  }
+
+  /** Permission, token fetch and the first registration, started by `init`; resolved when done. */
+  registration: Promise<void> = Promise.resolve();
+
+  private async _permissionTokenAndRegistration(step: (run: () => Promise<unknown>) => Promise<boolean>): Promise<void> {
+    const m = this.deps!.messaging;
+    await step(() => m.requestPermission());
+    await step(() => m.requestPostNotificationsPermission());
+    const renewalsBefore = this.renewals;
+    const fetched = await step(async () => {
+      const token = await m.getToken();
+      // A renewal heard meanwhile is newer than this answer.
+      if (this.renewals !== renewalsBefore) return;
+      this.fcmToken = token;
+      if (token) await this._persistToken(token);
+    });
+    if (fetched) await this.registerTokenWithApi();
   }
 
   /** Sends the device registration when a token is known. Never fails. */
@@ -281,7 +323,11 @@ export class PushService {
     } catch (e) {
       this.deps?.log.log(`Push message failed: ${errorText(e)}`);
     }
-    const data = pushDataOf(message);
+    this._openWhenReady(pushDataOf(message));
+  }
+
+  /** Opens the target of the tap that started the app once the navigator is there (600 ms at the earliest). */
+  private _openWhenReady(data: PushData): void {
     let waited = LAUNCH_OPEN_DELAY_MS;
     const attempt = () => {
       const targets = this.deps?.targets;
@@ -298,6 +344,7 @@ export class PushService {
 
   private async _onNewToken(token: string): Promise<void> {
     try {
+      this.renewals++;
       this.fcmToken = token;
       await this._persistToken(token);
       await this.registerTokenWithApi();
@@ -313,17 +360,8 @@ export class PushService {
   }
 
   private _onTap(payload: string): void {
-    if (payload === '') return;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(payload);
-    } catch {
-      return;
-    }
-    if (!isJsonMap(decoded)) return;
-    const data: PushData = {};
-    for (const [k, v] of Object.entries(decoded)) data[k] = v === null ? '' : textForm(v);
-    this._openTarget(data);
+    const data = tapData(payload);
+    if (data) this._openTarget(data);
   }
 
   private _openTarget(data: PushData): void {
@@ -351,6 +389,21 @@ export class PushService {
     await this.deps!.inbox.add({ title, body, orderId: data.orderId, orderNumber: n, status: data.status });
     if ('status' in data || 'orderId' in data || 'orderNumber' in data) PushService.orderUpdates.add(data);
   }
+}
+
+/** The data of a tap payload; null for an empty payload, text that is not JSON or JSON that is not an object. */
+function tapData(payload: string): PushData | null {
+  if (payload === '') return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(decoded)) return null;
+  const data: PushData = {};
+  for (const [k, v] of Object.entries(decoded)) data[k] = v === null ? '' : textForm(v);
+  return data;
 }
 
 function localNotificationFor(data: PushData, title: string, body: string): LocalNotificationSpec {

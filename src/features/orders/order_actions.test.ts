@@ -135,9 +135,11 @@ describe('live refresh', () => {
     t.state.orders.track.mockImplementationOnce(() => new Promise<Order>((r) => (release = r)));
     const c = new OrderSuccessController(t.host, order());
     c.start();
+    t.updates.add({ orderId: 'o-1' });
+    // Push updates are delivered asynchronously.
+    await Promise.resolve();
     const seen = jest.fn();
     c.subscribe(seen);
-    t.updates.add({ orderId: 'o-1' });
     c.dispose();
     release(order({ status: 'CONFIRMED' }));
     await flush();

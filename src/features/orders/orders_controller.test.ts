@@ -151,6 +151,8 @@ test.each([
   await flush();
   const before = calls.filter((x) => x === 'summary').length;
   updates.add(data);
+  // Push updates are delivered asynchronously.
+  await Promise.resolve();
   expect(c.snapshot.loading).toBe(false);
   expect(pages.slice(1).map((p) => p.page)).toEqual(reloads ? [1] : []);
   expect(calls.filter((x) => x === 'summary').length - before).toBe(reloads);
