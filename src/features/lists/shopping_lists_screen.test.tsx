@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answer, createTestApp, renderInApp, type TestRequest, type TestRoute } from '../../../test/render';
-import { ShellNav } from '../../core/nav';
+import { AppNav, ShellNav } from '../../core/nav';
 import { useAppLocalizations } from '../../l10n/localizations';
 import { showAddToShoppingListSheet } from '../../widgets/add_to_list_sheet';
 import { ShoppingListDetailScreen, ShoppingListsScreen } from './shopping_lists_screen';
@@ -176,6 +176,36 @@ describe('list page', () => {
       expect(await screen.findByText('List refused')).toBeTruthy();
       expect(tabs).toEqual([]);
     }
+  });
+
+  test('"Add all to basket" accepted: the list pages close first, then the Basket tab is chosen', async () => {
+    const events: string[] = [];
+    ShellNav.goToTabHook = (i) => events.push(`tab ${i}`);
+    const a = await app({
+      'GET /shopping-lists': { lists: [summary(1)] },
+      'GET /shopping-lists/:id': { id: 'l1', name: 'Weekly', items: [line({})] },
+      'POST /carts': { data: { id: 'c1' } },
+      'GET /carts/:id': { data: { id: 'c1', items: [] } },
+      'POST /shopping-lists/:id/add-to-cart': {},
+    });
+    renderInApp(<Text>Shell</Text>, a);
+    await screen.findByText('Shell');
+    act(() => void AppNav.push(ShoppingListsScreen, {}));
+    fireEvent.press(await screen.findByText('List 1'));
+    const button = await screen.findByText('Add all to basket');
+    const pop = jest.spyOn(AppNav, 'popToFirst');
+    pop.mockImplementation(() => {
+      events.push('pop');
+      pop.mockRestore();
+      AppNav.popToFirst();
+    });
+    fireEvent.press(button);
+    await waitFor(() => expect(events).toEqual(['pop', 'tab 3']));
+    await waitFor(() => expect(screen.queryByText('Add all to basket')).toBeNull());
+    expect(screen.queryByText('List 1')).toBeNull();
+    expect(screen.getByText('Shell')).toBeTruthy();
+    expect(await screen.findByText('List items added to your basket.')).toBeTruthy();
+    pop.mockRestore();
   });
 
   test('a double tap on "Add all to basket" sends the list once', async () => {

@@ -293,6 +293,8 @@ export function ShoppingListDetailScreen({ listId }: ShoppingListDetailScreenPro
       await state.addShoppingListToCart(listId);
       if (alive.current) {
         showSnackBar(urdu ? 'فہرست باسکٹ میں شامل ہو گئی۔' : 'List items added to your basket.');
+        // The list pages lie over the shell; close them so the basket shows.
+        AppNav.popToFirst();
         ShellNav.goToTab(Tab.basket);
       }
     } catch (e) {
