@@ -399,9 +399,21 @@ async function main() {
     const ms = (f) => `median ${f.median.toFixed(0)} ms (min ${f.min.toFixed(0)}, max ${f.max.toFixed(0)})`;
     console.log(`\nStart-up times, ms from navigation, ${RUNS} cold loads each`);
     console.log(`  reference first frame        ${ms(frame)}`);
-    console.log(`  app shell (tab "Home")       ${ms(shell)}   ÷ reference ${fx(ratio(shell.median, frame.median))}   goal ≤ 1.5`);
-    console.log(`  app home rails ("New Arrivals") ${ms(rails)}   ÷ reference ${fx(ratio(rails.median, frame.median))}   goal ≤ 2.0`);
-    out.times = { referenceFrame: frame, shell, rails, shellRatio: ratio(shell.median, frame.median), railsRatio: ratio(rails.median, frame.median) };
+    // Each app load against the reference load just before it: less moved by the machine's load.
+    const paired = (mark) => figures(loads.app.map((l, i) => ratio(l.times[mark], loads.reference[i].times.frame))).median;
+    const shellPaired = paired('shell');
+    const railsPaired = paired('rails');
+    console.log(`  app shell (tab "Home")       ${ms(shell)}   ÷ reference ${fx(ratio(shell.median, frame.median))} (paired ${fx(shellPaired)})   goal ≤ 1.5`);
+    console.log(`  app home rails ("New Arrivals") ${ms(rails)}   ÷ reference ${fx(ratio(rails.median, frame.median))} (paired ${fx(railsPaired)})   goal ≤ 2.0`);
+    out.times = {
+      referenceFrame: frame,
+      shell,
+      rails,
+      shellRatio: ratio(shell.median, frame.median),
+      railsRatio: ratio(rails.median, frame.median),
+      shellRatioPaired: shellPaired,
+      railsRatioPaired: railsPaired,
+    };
 
     console.log(`\nRequests sent at start-up (until ${SETTLE_MS} ms after the last mark), count per address per load ("×": more than once)`);
     const appReq = countRequests(loads.app);
