@@ -103,6 +103,54 @@ describe('adding to the basket', () => {
     expect(h.state.cart?.id).toBe('c2');
   });
 
+  test.each([
+    [
+      'the basket was cleared by an order',
+      async (h: Awaited<ReturnType<typeof startState>>) => h.state.clearCartLocal(),
+      { shown: null, cartId: null, cachedId: null },
+    ],
+    [
+      'the cart was replaced by a new one',
+      async (h: Awaited<ReturnType<typeof startState>>) => {
+        h.store.converted.add('c1');
+        await h.state.refreshCart();
+        // The held add's own answer still reads the old cart.
+        h.store.converted.delete('c1');
+        await h.state.addToCart('v2', 1);
+      },
+      { shown: 'cart-1', cartId: 'cart-1', cachedId: 'cart-1' },
+    ],
+  ])('an add answered after %s is dropped', async (_label, meanwhile, expected) => {
+    const store = new FakeStore();
+    store.carts.set('c1', [{ itemId: 'i1', variantId: 'v0', quantity: 1 }]);
+    store.wishlist = [{ variantId: 'v1', productId: 'p1', name: 'Rice' }];
+    const h = await startState({ store, prefs: { cart_id: 'c1' } });
+    const held = deferred<void>();
+    let first = true;
+    h.net.on('POST /carts/:id/items', async ({ params, json }) => {
+      if (first) {
+        first = false;
+        await held.promise;
+      }
+      const { variantId, quantity } = json as { variantId: string; quantity: number };
+      h.store.carts.get(params.id)!.push({ itemId: `item-${variantId}`, variantId, quantity });
+      return { ok: true };
+    });
+    const add = h.state.addToCart('v1', 1);
+    await flush();
+    await meanwhile(h);
+    const notifications = h.countNotifications();
+    held.resolve();
+    await add;
+    expect(h.state.cart?.id ?? null).toBe(expected.shown);
+    expect(h.state.cart?.items.some((i) => i.variantId === 'v1') ?? false).toBe(false);
+    expect(h.prefs.getString('cart_id')).toBe(expected.cartId);
+    const cache = h.prefs.getString('cart_cache_json');
+    expect(cache === null ? null : (JSON.parse(cache) as { id: string }).id).toBe(expected.cachedId);
+    expect(h.state.isWishlisted('v1')).toBe(true);
+    expect(notifications()).toBe(0);
+  });
+
   test('adding a wished variant takes it off the wishlist at once, also when the server removal fails', async () => {
     const store = new FakeStore();
     store.wishlist = [
@@ -120,6 +168,18 @@ describe('adding to the basket', () => {
     expect(h.net.sent('DELETE /wishlist/v1')).toHaveLength(1);
     expect(h.state.wishlist.map((e) => e.variantId)).toEqual(['v2']);
   });
+});
+
+test.each([
+  ['a converted cart', new ApiException(409, 'CART_ALREADY_CONVERTED', null), true],
+  ['a cart the store does not know', new ApiException(404, 'CART_NOT_FOUND', null), true],
+  ['a bare 404', new ApiException(404, 'Request failed (404)', 'not here'), true],
+  ['a 404 naming a variant', new ApiException(404, 'VARIANT_NOT_FOUND', null), false],
+  ['a server error', new ApiException(503, 'Request failed (503)', null), false],
+  ['no answer', new ApiException(0, 'NETWORK_ERROR', null), false],
+])('_isCartLost: %s → %p', async (_label, error, lost) => {
+  const h = await startState();
+  expect(h.state._isCartLost(error)).toBe(lost);
 });
 
 describe('refreshing the basket', () => {
@@ -145,23 +205,36 @@ describe('refreshing the basket', () => {
     expect(JSON.parse(h.prefs.getString('cart_cache_json')!).id).toBe('c1');
   });
 
+  // Only a store that says the cart is gone makes the device forget it; any other failure keeps
+  // the cart id and shows the offline copy of that cart, or the error when there is none.
+  const offline = { shown: 'c1', fromCache: true, kept: true, error: false };
+  const noCopy = { shown: null, fromCache: false, kept: true, error: true };
+  const gone = { shown: null, fromCache: false, kept: false, error: false };
   test.each([
-    ['no connection, a copy of the same cart', networkDown, cacheOf('c1'), { shown: 'c1', fromCache: true, kept: true, error: false }],
-    ['no connection, a copy of another cart', networkDown, cacheOf('other'), { shown: null, fromCache: false, kept: false, error: true }],
-    ['no connection, a broken copy', networkDown, '{"id": 5', { shown: null, fromCache: false, kept: false, error: true }],
-    ['a server failure, a copy of the same cart', () => reply(500, { error: 'INTERNAL' }), cacheOf('c1'), { shown: null, fromCache: false, kept: false, error: true }],
-    ['a converted cart', () => reply(409, { error: 'CART_ALREADY_CONVERTED' }), cacheOf('c1'), { shown: null, fromCache: false, kept: false, error: false }],
-    ['a cart the server does not know', () => reply(404, { error: 'CART_NOT_FOUND' }), cacheOf('c1'), { shown: null, fromCache: false, kept: false, error: false }],
+    ['no connection, a copy of the same cart', networkDown, cacheOf('c1'), offline],
+    ['no connection, a copy of another cart', networkDown, cacheOf('other'), noCopy],
+    ['no connection, a broken copy', networkDown, '{"id": 5', noCopy],
+    ['a 500, a copy of the same cart', () => reply(500, { error: 'INTERNAL' }), cacheOf('c1'), offline],
+    ['a 502 without an error text, a copy of the same cart', () => reply(502, 'Bad Gateway'), cacheOf('c1'), offline],
+    ['a 503, no copy', () => reply(503, { error: 'UNAVAILABLE' }), null, noCopy],
+    ['a 401, a copy of the same cart', () => reply(401, { error: 'UNAUTHORIZED' }), cacheOf('c1'), offline],
+    ['a 429, a copy of the same cart', () => reply(429, { error: 'RATE_LIMITED' }), cacheOf('c1'), offline],
+    ['an unreadable 200, a copy of the same cart', () => reply(200, 'not json'), cacheOf('c1'), offline],
+    ['a 404 naming another thing, a copy of the same cart', () => reply(404, { error: 'VARIANT_NOT_FOUND' }), cacheOf('c1'), offline],
+    ['a converted cart', () => reply(409, { error: 'CART_ALREADY_CONVERTED' }), cacheOf('c1'), gone],
+    ['a cart the server does not know', () => reply(404, { error: 'CART_NOT_FOUND' }), cacheOf('c1'), gone],
+    ['a bare 404', () => reply(404, 'not here'), cacheOf('c1'), gone],
   ])('%s', async (_label, answer, cache, expected) => {
     const h = await startState({
-      prefs: { cart_id: 'c1', cart_cache_json: cache },
+      prefs: cache === null ? { cart_id: 'c1' } : { cart_id: 'c1', cart_cache_json: cache },
       before: (b) => b.net.on('GET /carts/:id', answer),
     });
     expect(h.state.cart?.id ?? null).toBe(expected.shown);
     expect(h.state.cartFromCache).toBe(expected.fromCache);
     expect(h.state.cartLoading).toBe(false);
-    expect(h.prefs.containsKey('cart_id')).toBe(expected.kept);
-    expect(h.prefs.containsKey('cart_cache_json')).toBe(expected.kept);
+    expect(h.prefs.getString('cart_id')).toBe(expected.kept ? 'c1' : null);
+    if (!expected.kept) expect(h.prefs.containsKey('cart_cache_json')).toBe(false);
+    if (expected.fromCache) expect(h.prefs.getString('cart_cache_json')).toBe(cache);
     expect(h.state.cartError !== null).toBe(expected.error);
   });
 
@@ -176,20 +249,43 @@ describe('refreshing the basket', () => {
     expect(h.state.cart?.id).toBe('c2');
   });
 
-  test('after a failed load forgot the cart, Retry and a new add both clear the error', async () => {
+  test('after a server error without a copy, Retry and the next add go on with the same cart', async () => {
+    const store = new FakeStore();
+    store.carts.set('c1', [{ itemId: 'i1', variantId: 'v0', quantity: 1 }]);
     const h = await startState({
+      store,
       prefs: { cart_id: 'c1' },
-      before: (b) => b.net.on('GET /carts/:id', () => reply(500, { error: 'INTERNAL' })),
+      before: (b) => b.net.on('GET /carts/:id', () => reply(503, { error: 'UNAVAILABLE' })),
     });
     expect(h.state.cartError).not.toBeNull();
-    expect(h.prefs.containsKey('cart_id')).toBe(false);
+    expect(h.state.cart).toBeNull();
+    expect(h.prefs.getString('cart_id')).toBe('c1');
+
+    h.net.on('GET /carts/:id', ({ params }) => h.store.cartJson(params.id));
     await h.state.refreshCart();
     expect(h.state.cartError).toBeNull();
+    expect(h.state.cart?.items.map((i) => i.variantId)).toEqual(['v0']);
 
-    h.state.cartError = 'INTERNAL';
+    h.state.cartError = 'UNAVAILABLE';
+    h.net.clear();
+    await h.state.addToCart('v1', 1);
+    expect(basketLines(h.net.lines)).toEqual(['POST /carts/c1/items', 'GET /carts/c1']);
+    expect(h.state.cartError).toBeNull();
+    expect(h.state.cart?.items.map((i) => i.variantId)).toEqual(['v0', 'v1']);
+  });
+
+  test('after a lost cart was forgotten, Retry clears the error and a new add makes a new cart', async () => {
+    const h = await startState({
+      prefs: { cart_id: 'c1' },
+      before: (b) => b.net.on('GET /carts/:id', () => reply(404, { error: 'CART_NOT_FOUND' })),
+    });
+    expect(h.prefs.containsKey('cart_id')).toBe(false);
+    h.state.cartError = 'CART_NOT_FOUND';
+    await h.state.refreshCart();
+    expect(h.state.cartError).toBeNull();
     h.net.on('GET /carts/:id', ({ params }) => h.store.cartJson(params.id));
     await h.state.addToCart('v1', 1);
-    expect(h.state.cartError).toBeNull();
+    expect(h.prefs.getString('cart_id')).toBe('cart-1');
     expect(h.state.cart?.items).toHaveLength(1);
   });
 

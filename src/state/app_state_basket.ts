@@ -2,7 +2,7 @@
 import { Cart, Order, isJsonMap, type JsonMap } from '../models/models';
 import { MAX_REMEMBERED_ORDERS, PREF_CART_CACHE, PREF_CART_ID, PREF_ORDER_IDS, PREF_ORDER_PHONE_PREFIX, type OrderHistoryPage } from './app_state_core';
 import { WishlistInboxState } from './app_state_wishlist_inbox';
-import { isCartLost, isNoAnswer } from './failure_kinds';
+import { isCartLost } from './failure_kinds';
 
 export abstract class BasketState extends WishlistInboxState {
     // ---- basket ----
@@ -30,7 +30,8 @@ export abstract class BasketState extends WishlistInboxState {
     return this._cartCreation;
   }
 
-  _isCartConverted(error: unknown): boolean {
+  /** The store says this cart is gone: turned into an order, or unknown to it. */
+  _isCartLost(error: unknown): boolean {
     return isCartLost(error);
   }
 
@@ -93,16 +94,24 @@ export abstract class BasketState extends WishlistInboxState {
   }
 
   private async _cartLoadFailed(id: string, e: unknown): Promise<void> {
-    const cached = isNoAnswer(e) ? this._readCartCache() : null;
+    if (this._isCartLost(e)) {
+      await this._forgetCart(id);
+      this.cart = null;
+      this.cartFromCache = false;
+      this.cartError = null;
+      return;
+    }
+    // Any other failure (no answer, a server error, an unreadable answer) keeps the cart id, so
+    // the next load or add goes on with the same cart.
+    const cached = this._readCartCache();
     if (cached && cached.id === id) {
       this.cart = cached;
       this.cartFromCache = true;
       this.cartError = null;
     } else {
-      await this._forgetCart(id);
       this.cart = null;
       this.cartFromCache = false;
-      this.cartError = isCartLost(e) ? null : String(e);
+      this.cartError = String(e);
     }
   }
 
@@ -112,12 +121,14 @@ export abstract class BasketState extends WishlistInboxState {
     try {
       cart = await this.cartApi.addItem(cartId, variantId, qty);
     } catch (e) {
-      if (!isCartLost(e)) throw e;
+      if (!this._isCartLost(e)) throw e;
       // Another add may already have replaced the lost cart; then the line goes into that one.
       if (this.cartId === cartId) await this.clearCartLocal();
       cartId = await this._ensureCart();
       cart = await this.cartApi.addItem(cartId, variantId, qty);
     }
+    // The basket moved on meanwhile (an order was placed, or the cart replaced): keep the new one.
+    if (this.cartId !== cartId) return;
     this.cart = cart;
     this.cartFromCache = false;
     this.cartError = null;
@@ -146,7 +157,7 @@ export abstract class BasketState extends WishlistInboxState {
     try {
       cart = await change(id);
     } catch (e) {
-      if (isCartLost(e) && this.cartId === id) await this.clearCartLocal();
+      if (this._isCartLost(e) && this.cartId === id) await this.clearCartLocal();
       throw e;
     }
     // The basket moved on meanwhile (an order was placed, or the cart replaced): keep the new one.
