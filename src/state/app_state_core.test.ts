@@ -192,6 +192,16 @@ describe('public settings', () => {
     expect(s.setting('min_order_paisa')).toBeNull();
   });
 
+  test('setting reads the store\'s own keys only, never built-in members of the map', async () => {
+    const { s } = await stateWith({ 'GET /settings/public': () => ({ store_hours: '9 – 5', valueOf: 'sent' }) });
+    await s.warmSettings();
+    expect(s.setting('store_hours')).toBe('9 – 5');
+    expect(s.setting('valueOf')).toBe('sent');
+    for (const key of ['constructor', 'toString', 'hasOwnProperty', '__proto__', 'isPrototypeOf']) {
+      expect(s.setting(key)).toBeNull();
+    }
+  });
+
   test('an answer that is not a JSON object counts as a failure', async () => {
     const { s } = await stateWith({ 'GET /settings/public': () => [1, 2] });
     expect(await s.publicSettings).toEqual({});

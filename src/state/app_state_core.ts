@@ -244,7 +244,7 @@ export abstract class AppStateCore extends ChangeNotifier {
   }
 
   setting(key: string): string | null {
-    return this.publicSettingsCache?.[key] ?? null;
+    return S.readSetting(this.publicSettingsCache, key);
   }
 
   get minOrderPaisa(): number {

@@ -129,3 +129,13 @@ describe('WhatsApp number', () => {
     ['0300123456', ''],
   ])('%j → %j', (raw, n) => expect(normalizeWhatsappNumber(raw)).toBe(n));
 });
+
+test('getters read own keys only: a settings map never lends them built-in members', () => {
+  // A map whose prototype carries a value, as a plain object's built-ins would be found.
+  const inherited = Object.create({ min_order_paisa: '5', referral_enabled: 'no', store_hours: 'x' }) as Record<string, string>;
+  expect(S.readSetting(inherited, 'min_order_paisa')).toBeNull();
+  expect(S.minOrderPaisa(inherited)).toBe(100000);
+  expect(S.referralEnabled(inherited)).toBe(true);
+  expect(S.storeHours(inherited)).toBe('7:00 AM – 10:00 PM');
+  expect(S.readSetting({}, 'toString')).toBeNull();
+});

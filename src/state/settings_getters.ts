@@ -3,18 +3,25 @@
 
 export type Settings = Readonly<Record<string, string>> | null;
 
+/** The raw value of one setting: own keys only, so "constructor" or "toString" read as absent. */
+export function readSetting(s: Settings, key: string): string | null {
+  if (!s || !Object.hasOwn(s, key)) return null;
+  const v = s[key];
+  return typeof v === 'string' ? v : null;
+}
+
 const INT_RE = /^[+-]?\d+$/;
 const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 export function settingsInt(s: Settings, key: string, def: number): number {
-  const v = (s?.[key] ?? '').trim();
+  const v = (readSetting(s, key) ?? '').trim();
   if (!INT_RE.test(v)) return def;
   const n = Number(v);
   return Number.isSafeInteger(n) ? n : def;
 }
 
 export function settingsDouble(s: Settings, key: string, def: number): number {
-  const v = (s?.[key] ?? '').trim();
+  const v = (readSetting(s, key) ?? '').trim();
   if (!DECIMAL_RE.test(v)) return def;
   const n = Number(v);
   return Number.isFinite(n) ? n : def;
@@ -24,7 +31,7 @@ const yes = (v: string) => ['true', '1', 'yes'].includes(v.trim().toLowerCase())
 const no = (v: string) => ['false', '0', 'no'].includes(v.trim().toLowerCase());
 
 function trimmedOr(s: Settings, key: string, def: string): string {
-  const v = (s?.[key] ?? '').trim();
+  const v = (readSetting(s, key) ?? '').trim();
   return v.length > 0 ? v : def;
 }
 
@@ -44,20 +51,20 @@ export const deliveryFreeRadiusM = (s: Settings) => settingsDouble(s, 'delivery_
 export const deliveryMaxM = (s: Settings) => settingsDouble(s, 'delivery_max_m', 20000);
 
 export function referralEnabled(s: Settings): boolean {
-  const v = s?.['referral_enabled'];
-  return v === undefined ? true : yes(v);
+  const v = readSetting(s, 'referral_enabled');
+  return v === null ? true : yes(v);
 }
 
-export const showStockQty = (s: Settings) => yes(s?.['show_stock_qty'] ?? '');
+export const showStockQty = (s: Settings) => yes(readSetting(s, 'show_stock_qty') ?? '');
 
 export function onlineOrdersEnabled(s: Settings): boolean {
-  const v = s?.['online_orders_enabled'];
-  return v === undefined ? true : !no(v);
+  const v = readSetting(s, 'online_orders_enabled');
+  return v === null ? true : !no(v);
 }
 
 export function onlineOrdersPausedMessage(s: Settings): string {
-  let message = (s?.['online_orders_paused_message'] ?? '').trim();
-  const date = (s?.['online_orders_resume_date'] ?? '').trim();
+  let message = (readSetting(s, 'online_orders_paused_message') ?? '').trim();
+  const date = (readSetting(s, 'online_orders_resume_date') ?? '').trim();
   if (message.length === 0) message = DEFAULT_PAUSED_MESSAGE;
   if (date.length > 0) {
     message = message.includes('{date}')
@@ -71,7 +78,7 @@ export function onlineOrdersPausedMessage(s: Settings): string {
 
 export function heroImageUrls(s: Settings, absoluteMediaUrl: (path: string) => string): string[] {
   const fallback = [absoluteMediaUrl(DEFAULT_HERO_PATH)];
-  const raw = (s?.['homepage_hero_images'] ?? '').trim();
+  const raw = (readSetting(s, 'homepage_hero_images') ?? '').trim();
   if (raw.length === 0) return fallback;
   let list: unknown;
   try {
@@ -92,13 +99,13 @@ export function heroImageUrls(s: Settings, absoluteMediaUrl: (path: string) => s
 }
 
 export function storePhone(s: Settings): string {
-  const phone = (s?.['store_phone'] ?? '').trim();
+  const phone = (readSetting(s, 'store_phone') ?? '').trim();
   if (phone) return phone;
-  const wa = (s?.['whatsapp_number'] ?? '').trim();
+  const wa = (readSetting(s, 'whatsapp_number') ?? '').trim();
   return wa || BUILT_IN_STORE_PHONE;
 }
 
 export const storeAddress = (s: Settings) => trimmedOr(s, 'store_address', BUILT_IN_STORE_ADDRESS);
 export const storeAbout = (s: Settings) => trimmedOr(s, 'store_about', BUILT_IN_STORE_ABOUT);
 export const storeHours = (s: Settings) => trimmedOr(s, 'store_hours', DEFAULT_STORE_HOURS);
-export const androidAppUrl = (s: Settings) => (s?.['android_app_url'] ?? '').trim();
+export const androidAppUrl = (s: Settings) => (readSetting(s, 'android_app_url') ?? '').trim();
