@@ -26,7 +26,7 @@ export interface RootNavigator {
   isReady(): boolean;
   canGoBack(): boolean;
   goBack(): void;
-  dispatch(action: { type: string; payload?: object }): void;
+  dispatch(action: { type: string; payload?: object; source?: string; target?: string }): void;
 }
 
 /** Route names of the root stack. */
@@ -35,6 +35,8 @@ export const ROUTE_PAGE = 'Page';
 export const ROUTE_PRODUCT = 'Product';
 
 export type PageParams = { pageId: string };
+/** One route of the stack: its key and the key of the navigator that holds it. */
+export type PageRouteRef = { source: string; target: string };
 
 interface PageEntry {
   component: ComponentType<object>;
@@ -95,12 +97,12 @@ export const AppNav = {
     return done as Promise<T | undefined>;
   },
 
-  /** Replaces the top page with a new one. */
-  replace<P extends object>(component: ComponentType<P>, props: P): boolean {
+  /** Replaces the top page with a new one, or the page `at` names (see `usePageRouteRef`). */
+  replace<P extends object>(component: ComponentType<P>, props: P, at?: PageRouteRef): boolean {
     const nav = AppNav.nav;
     if (!nav) return false;
     const { id } = createPage(component, props);
-    nav.dispatch({ type: 'REPLACE', payload: { name: ROUTE_PAGE, params: { pageId: id } satisfies PageParams } });
+    nav.dispatch({ type: 'REPLACE', payload: { name: ROUTE_PAGE, params: { pageId: id } satisfies PageParams }, ...at });
     return true;
   },
 
@@ -120,9 +122,9 @@ export const AppNav = {
     return component ? AppNav.pushForResult<PageResult<K>, PageProps<K>>(component, props) : Promise.resolve(undefined);
   },
 
-  replaceWithPage<K extends PageName>(name: K, props: PageProps<K>): boolean {
+  replaceWithPage<K extends PageName>(name: K, props: PageProps<K>, at?: PageRouteRef): boolean {
     const component = pageComponent(name);
-    return component ? AppNav.replace(component, props) : false;
+    return component ? AppNav.replace(component, props, at) : false;
   },
 
   /** Pops every page above the first one. */

@@ -279,6 +279,28 @@ describe('confirming', () => {
     expect(t.closed).toEqual([{ latLng: { lat: 31.5, lng: 74.3 }, address: 'House 7, Canal View' }]);
   });
 
+  test('once the page has closed, a second tap hands back nothing more and Confirm stays off', async () => {
+    const t = await ready();
+    await t.c.confirm();
+    expect(t.c.confirmEnabled).toBe(false);
+    await t.c.confirm();
+    expect(t.closed).toHaveLength(1);
+  });
+
+  test.each<[string, string | null, string]>([
+    ['the field held the old pin\'s address', null, ''],
+    ['the customer typed over it', 'Gate 2, House 1', 'Gate 2, House 1'],
+  ])('a new pin whose lookup finds nothing never keeps the old address: %s', async (_name, typed, field) => {
+    const t = await ready();
+    if (typed !== null) t.c.setAddressText(typed);
+    t.geocodeAnswer(() => ({}));
+    t.c.setPin({ lat: 31.52, lng: 74.36 });
+    await advance(2000);
+    expect([t.c.suggestedAddress, t.c.addressText]).toEqual([null, field]);
+    await t.c.confirm();
+    expect(t.closed.map((r) => r.address)).toEqual(typed === null ? [] : [typed]);
+  });
+
   test('an empty field falls back to the suggestion', async () => {
     const t = await ready();
     t.c.setAddressText('   ');

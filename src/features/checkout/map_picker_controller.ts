@@ -158,6 +158,8 @@ export class MapPickerController extends ChangeNotifier {
   urdu = false;
 
   private alive = false;
+  /** The page has been closed with a result; Confirm stays off. */
+  private closed = false;
   private tileErrors = 0;
   private tileErrorWindowStart: number | null = null;
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
@@ -229,6 +231,10 @@ export class MapPickerController extends ChangeNotifier {
     const p = clampToBounds(MapConfig.serviceAreaBounds, point);
     this.pin = p;
     this.pinSet = true;
+    // The previous pin's address is not this pin's: drop it, and from the field too unless typed.
+    const previous = this.suggestedAddress;
+    if (previous !== null && this.addressText.trim() === previous) this.addressText = '';
+    this.suggestedAddress = null;
     const fromSearch = addressFromSearch?.trim() ?? '';
     if (fromSearch !== '') {
       this.suggestedAddress = fromSearch;
@@ -347,7 +353,8 @@ export class MapPickerController extends ChangeNotifier {
       this.addressReady &&
       !this.quoteLoading &&
       !this.fetchingAddress &&
-      !this.confirming
+      !this.confirming &&
+      !this.closed
     );
   }
 
@@ -391,6 +398,7 @@ export class MapPickerController extends ChangeNotifier {
     }
     try {
       this.deps.close({ latLng: this.pin, address: a });
+      this.closed = true;
     } finally {
       if (this.alive) {
         this.confirming = false;
