@@ -203,6 +203,7 @@ async function openCold(browser, subject) {
   await context.addInitScript((entries) => {
     for (const [k, v] of entries) localStorage.setItem(k, v);
   }, Object.entries(prefs));
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(2000));
   await context.addInitScript(installMarks, marks);
   const page = await context.newPage();
   const requests = [];
@@ -229,8 +230,29 @@ async function coldLoad(browser, subject) {
   );
   await page.waitForTimeout(SETTLE_MS);
   const sent = requests.slice();
+  const resources = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
+  );
   await context.close();
-  return { times, scripts, requests: sent };
+  return { times, scripts, requests: sent, timeline: timeline(resources, scripts) };
+}
+
+/** When, in ms from navigation, the start-up's steps happened (undefined: did not happen). */
+function timeline(resources, scripts) {
+  const at = (pred, pick, fold) => {
+    const hits = resources.filter((r) => pred(new URL(r.url))).map(pick);
+    return hits.length ? fold(...hits) : undefined;
+  };
+  const store = (u) => u.port === String(PORTS.api) && u.pathname.startsWith('/api/v1/');
+  return {
+    'entry JS downloaded': at((u) => scripts.includes(u.pathname), (r) => r.end, Math.max),
+    'first store request sent': at(store, (r) => r.start, Math.min),
+    'first font requested': at((u) => u.pathname.endsWith('.ttf'), (r) => r.start, Math.min),
+    'last font arrived': at((u) => u.pathname.endsWith('.ttf'), (r) => r.end, Math.max),
+    'first rail request sent': at((u) => store(u) && u.pathname.endsWith('/products'), (r) => r.start, Math.min),
+    'last rail request sent': at((u) => store(u) && u.pathname.endsWith('/products'), (r) => r.start, Math.max),
+    'last rail answer arrived': at((u) => store(u) && u.pathname.endsWith('/products'), (r) => r.end, Math.max),
+  };
 }
 
 async function usedHeap(cdp) {
@@ -315,6 +337,13 @@ function printRequests(title, { rows, totals }) {
 async function main() {
   const t0 = Date.now();
   console.log(`Benchmark work folder: ${work}`);
+  try {
+    const head = (await run('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT })).trim();
+    const dirty = (await run('git', ['status', '--porcelain', '--', 'src', 'index.ts', 'app.config.ts'], { cwd: ROOT })).trim();
+    console.log(`The app as at commit ${head}${dirty ? `, with ${dirty.split('\n').length} uncommitted change(s) under src/ and the entry` : ''}`);
+  } catch {
+    // not a git checkout
+  }
   const refDir = join(work, 'reference');
   writeReferenceApp(refDir, join(ROOT, 'node_modules'), await appWebConfig());
 
@@ -413,6 +442,24 @@ async function main() {
       railsRatio: ratio(rails.median, frame.median),
       shellRatioPaired: shellPaired,
       railsRatioPaired: railsPaired,
+    };
+
+    console.log('  timeline, median ms from navigation:');
+    const steps = (list, marks) => {
+      const rows = Object.keys(list[0].timeline).map((k) => [k, list.map((l) => l.timeline[k]).filter((v) => v !== undefined)]);
+      for (const m of marks) rows.push([m, list.map((l) => l.times[m])]);
+      return rows
+        .filter(([, v]) => v.length)
+        .map(([k, v]) => [k, figures(v).median])
+        .sort((a, b) => a[1] - b[1])
+        .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+        .join(' · ');
+    };
+    console.log(`    reference: ${steps(loads.reference, ['frame'])}`);
+    console.log(`    app: ${steps(loads.app, ['shell', 'rails'])}`);
+    out.timeline = {
+      reference: Object.fromEntries(Object.keys(loads.reference[0].timeline).map((k) => [k, figures(loads.reference.map((l) => l.timeline[k]).filter((v) => v !== undefined))])),
+      app: Object.fromEntries(Object.keys(loads.app[0].timeline).map((k) => [k, figures(loads.app.map((l) => l.timeline[k]).filter((v) => v !== undefined))])),
     };
 
     console.log(`\nRequests sent at start-up (until ${SETTLE_MS} ms after the last mark), count per address per load ("×": more than once)`);
