@@ -1,8 +1,8 @@
 // Every text of whole screens draws in the app font: a text without a family falls back to the
 // platform's own font. English only: Urdu texts may take a face of their own.
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { screen, type ReactTestInstance } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { screen } from '@testing-library/react-native';
 import { createTestApp, renderInApp } from '../../test/render';
 import { ROUTE_BASE_URL, RouteTransport } from '../../test/route_transport';
 import { FontFamilies, ICON_FONT_FAMILY } from '../core/theme';
@@ -10,6 +10,17 @@ import { HomeScreen } from '../features/home/home_screen';
 import { AccountScreen } from '../features/account/account_screen';
 import { CategoriesScreen } from '../features/catalog/categories_screen';
 import { CartScreen } from '../features/basket/cart_screen';
+
+/** The parts of a rendered node these checks read. */
+interface ReactTestInstance {
+  type: unknown;
+  props: { style?: StyleProp<TextStyle> };
+  parent: ReactTestInstance | null;
+  children: (ReactTestInstance | string)[];
+  findAll(match: (n: ReactTestInstance) => boolean): ReactTestInstance[];
+}
+
+const hostTexts = () => (screen.root as unknown as ReactTestInstance).findAll((n) => n.type === 'Text');
 
 const APP_FAMILIES = new Set<string>([...Object.values(FontFamilies), ICON_FONT_FAMILY]);
 
@@ -54,8 +65,7 @@ function textContent(node: ReactTestInstance): string {
 
 /** "text: family" of every host text outside the app's font. */
 function fallbackTexts(): string[] {
-  return screen.root
-    .findAll((n) => n.type === 'Text')
+  return hostTexts()
     .filter((n) => !APP_FAMILIES.has(familyOf(n) ?? ''))
     .map((n) => `${textContent(n)}: ${familyOf(n) ?? 'no family'}`);
 }
@@ -70,7 +80,7 @@ test.each([
   const app = await createTestApp({ transport: net.transport, apiBaseUrl: ROUTE_BASE_URL });
   renderInApp(page, app);
   await screen.findAllByText(shown);
-  expect(screen.root.findAll((n) => n.type === 'Text').length).toBeGreaterThan(3);
+  expect(hostTexts().length).toBeGreaterThan(3);
   expect(fallbackTexts()).toEqual([]);
 });
 
