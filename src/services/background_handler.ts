@@ -2,19 +2,19 @@
 // one entry at the front of the stored inbox list of the customer last bound on the device.
 import { IsoTime, isJsonMap, type JsonMap } from '../models/models';
 import type { PreferenceStore, PushMessage } from '../platform/types';
-import { InboxItem, NotificationInbox, PREF_NOTIF_ACTIVE_UID } from './notification_inbox';
+import { deviceEntryId, InboxItem, inboxWrites, NotificationInbox, PREF_NOTIF_ACTIVE_UID } from './notification_inbox';
 import { inboxTexts, messageTexts, pushDataOf } from './push_service';
 
 export const BACKGROUND_INBOX_MAX_ENTRIES = 50;
 const SERVER_KEPT_TYPES = new Set(['inbox.updated', 'order.status_changed', 'order.placed']);
 
 /** The parts of the app's inbox the handler uses when the app runs in the same context. */
-export type MainInbox = Pick<NotificationInbox, 'loaded' | 'session' | 'reloadFromDisk'>;
+export type MainInbox = Pick<NotificationInbox, 'loaded' | 'session' | 'mergeStored'>;
 
 export interface BackgroundHandlerDeps {
   /** The run's one preference store, the same copy the app reads and writes (`sharedOpener`). */
   openPrefs: () => Promise<PreferenceStore>;
-  /** The app's inbox: reloaded when it shows the customer's list in this same context. */
+  /** The app's inbox: takes in the new entry when it shows the customer's list in this same context. */
   inbox?: MainInbox | null;
   now?: () => Date;
 }
@@ -31,14 +31,6 @@ export function sharedOpener<T>(open: () => Promise<T>): () => Promise<T> {
       opened = null;
       throw e;
     }));
-}
-
-let lastIdMicros = 0;
-
-/** Microseconds since the epoch, never the same twice in one run. */
-function entryId(now: Date): string {
-  lastIdMicros = Math.max(now.getTime() * 1000, lastIdMicros + 1);
-  return String(lastIdMicros);
 }
 
 function readList(text: string | null): unknown[] {
@@ -60,39 +52,42 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage, d
     if (raw.title === '' && raw.body === '') return;
 
     const prefs = await deps.openPrefs();
-    const uid = prefs.getString(PREF_NOTIF_ACTIVE_UID);
-    if (!uid) return;
-    const key = NotificationInbox.keyFor(uid);
-    let list = readList(prefs.getString(key));
+    // The read, the change and the write of the stored list run in the inbox's write queue.
+    await inboxWrites.run(async () => {
+      const uid = prefs.getString(PREF_NOTIF_ACTIVE_UID);
+      if (!uid) return;
+      const key = NotificationInbox.keyFor(uid);
+      let list = readList(prefs.getString(key));
 
-    if (SERVER_KEPT_TYPES.has(data.type ?? '')) return;
-    const orderNumber = data.orderNumber;
-    const status = data.status;
-    const orderId = data.orderId;
-    const { title, body } = inboxTexts(raw.title, raw.body, orderNumber, status);
+      if (SERVER_KEPT_TYPES.has(data.type ?? '')) return;
+      const orderNumber = data.orderNumber;
+      const status = data.status;
+      const orderId = data.orderId;
+      const { title, body } = inboxTexts(raw.title, raw.body, orderNumber, status);
 
-    const entries = list.map((e) => {
-      if (!isJsonMap(e)) throw new Error('a stored inbox entry is not an object');
-      return InboxItem.fromJson(e, now);
+      const entries = list.map((e) => {
+        if (!isJsonMap(e)) throw new Error('a stored inbox entry is not an object');
+        return InboxItem.fromJson(e, now);
+      });
+      if (!NotificationInbox.isDuplicateEntry(entries, orderId, status, now())) {
+        const entry: JsonMap = {
+          id: deviceEntryId(now()),
+          title,
+          body,
+          at: IsoTime.fromDate(now(), false).toIso8601String(),
+          orderId: orderId ?? null,
+          orderNumber: orderNumber ?? null,
+          status: status ?? null,
+          read: false,
+        };
+        list = [entry, ...list];
+      }
+      if (list.length > BACKGROUND_INBOX_MAX_ENTRIES) list = list.slice(0, BACKGROUND_INBOX_MAX_ENTRIES);
+      await prefs.setString(key, JSON.stringify(list));
+
+      const inbox = deps.inbox ?? null;
+      if (inbox && inbox.loaded && inbox.session.uid === uid) inbox.mergeStored();
     });
-    if (!NotificationInbox.isDuplicateEntry(entries, orderId, status, now())) {
-      const entry: JsonMap = {
-        id: entryId(now()),
-        title,
-        body,
-        at: IsoTime.fromDate(now(), false).toIso8601String(),
-        orderId: orderId ?? null,
-        orderNumber: orderNumber ?? null,
-        status: status ?? null,
-        read: false,
-      };
-      list = [entry, ...list];
-    }
-    if (list.length > BACKGROUND_INBOX_MAX_ENTRIES) list = list.slice(0, BACKGROUND_INBOX_MAX_ENTRIES);
-    await prefs.setString(key, JSON.stringify(list));
-
-    const inbox = deps.inbox ?? null;
-    if (inbox && inbox.loaded && inbox.session.uid === uid) await inbox.reloadFromDisk();
   } catch {
     // Nothing is reported from the background.
   }

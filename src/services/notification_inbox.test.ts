@@ -173,16 +173,22 @@ describe('NotificationInbox', () => {
     expect(prefs.writes.length).toBe(writes);
   });
 
-  test('add puts a new entry first with a time-based id and stores the list', async () => {
+  test('add puts a new entry first with a time-based id and stores the list; entries of the same millisecond get ids of their own', async () => {
     const { inbox, prefs } = setup();
     await inbox.ensureLoaded();
     await inbox.beginLogin('u1');
     await inbox.add({ title: 'Order update', body: 'Packed', orderId: 'o1', orderNumber: 'N-5', status: 'PACKED' });
-    await inbox.add({ title: 'Hi', body: '', orderId: null, orderNumber: 'N-6', status: null });
-    await inbox.add({ title: 'Hi', body: '', orderId: '', orderNumber: 'N-7', status: null });
-    expect(inbox.items.map((e) => e.id)).toEqual([`${NOW.getTime()}-`, `${NOW.getTime()}-N-6`, `${NOW.getTime()}-o1`]);
+    await inbox.add({ title: 'Hi', body: '', orderId: null, orderNumber: null, status: null });
+    await inbox.add({ title: 'Hi', body: '', orderId: null, orderNumber: null, status: null });
+    const ids = inbox.items.map((e) => e.id);
+    for (const id of ids) expect(id).toMatch(/^\d+$/);
+    expect(new Set(ids).size).toBe(3);
+    expect(Number(ids[0].slice(0, 13))).toBe(NOW.getTime());
     expect(inbox.items[2]).toMatchObject({ title: 'Order update', read: false, orderNumber: 'N-5' });
     expect(JSON.parse(prefs.getString('notif_inbox_u1')!)).toHaveLength(3);
+    // One tap marks one row.
+    await inbox.markRead(ids[0]);
+    expect(inbox.items.map((e) => e.read)).toEqual([true, false, false]);
   });
 
   test('the duplicate rule: same order and status within 60 seconds', () => {
@@ -284,3 +290,74 @@ describe('NotificationInbox', () => {
     expect(notified()).toBe(before + 1);
   });
 });
+
+describe('entries stored by the background handler while the app runs', () => {
+  const { firebaseMessagingBackgroundHandler } = jest.requireActual<typeof import('./background_handler')>('./background_handler');
+  const server = (id: string) => item(id, { at: IsoTime.fromDate(new Date(NOW.getTime() - 3_600_000), false) });
+  const SERVER_A = '0b6f3c9e-1a2b-4c3d-8e9f-0a1b2c3d4e5f';
+
+  async function bound() {
+    const prefs = new FakePrefs({ notif_active_uid: 'u1', notif_inbox_u1: stored([server(SERVER_A)]) });
+    const inbox = new NotificationInbox({ prefs, now: () => NOW });
+    await inbox.ensureLoaded();
+    const background = () =>
+      firebaseMessagingBackgroundHandler(
+        { notification: { title: 'Back in stock', body: 'Atta 5 kg' }, data: { type: 'stock.available' } },
+        { openPrefs: async () => prefs, inbox, now: () => NOW },
+      );
+    const storedTitles = () => (JSON.parse(prefs.getString('notif_inbox_u1')!) as { title: string }[]).map((e) => e.title);
+    return { prefs, inbox, background, storedTitles };
+  }
+
+  const ops: [string, (inbox: NotificationInbox) => Promise<void>, (inbox: NotificationInbox) => void][] = [
+    ['add', (i) => i.add({ title: 'Packed', body: '', orderId: 'o1', status: 'PACKED' }), (i) => expect(i.allItems.map((e) => e.title)).toContain('Packed')],
+    ['markRead', (i) => i.markRead(SERVER_A), (i) => expect(i.allItems.find((e) => e.id === SERVER_A)!.read).toBe(true)],
+    ['markAllRead', (i) => i.markAllRead(), (i) => expect(i.allItems.find((e) => e.id === SERVER_A)!.read).toBe(true)],
+    [
+      'applyServer',
+      async (i) => i.applyServer(i.session.generation, 'u1', [server(SERVER_A)]),
+      (i) => expect(i.allItems.map((e) => e.id)).toContain(SERVER_A),
+    ],
+  ];
+
+  test.each(ops.flatMap(([name, op, check]) => [
+    [`${name} started first`, op, check, true],
+    [`${name} started second`, op, check, false],
+  ] as const))('%s in the same tick as the handler: the handler\'s entry stays, in memory and stored', async (_label, op, check, opFirst) => {
+    const h = await bound();
+    const runs = opFirst ? [op(h.inbox), h.background()] : [h.background(), op(h.inbox)];
+    await Promise.all(runs);
+    // Writes started without waiting (applyServer's) finish in the queue.
+    await inboxWritesSettled();
+    check(h.inbox);
+    expect(h.inbox.allItems.map((e) => e.title)).toContain('Back in stock');
+    expect(h.storedTitles()).toContain('Back in stock');
+    expect(h.storedTitles()).toEqual(h.inbox.allItems.map((e) => e.title));
+  });
+
+  test('a server list keeps the entries made on the device, in time order, within 200', async () => {
+    const { inbox, prefs } = setup();
+    const g = await inbox.beginLogin('u1');
+    const at = (minutesAgo: number) => IsoTime.fromDate(new Date(NOW.getTime() - minutesAgo * 60_000), false);
+    await inbox.add({ title: 'device', body: '' });
+    inbox.applyServer(g, 'u1', [
+      item('aaaaaaaa-0000-4000-8000-000000000001', { title: 'newer server', at: IsoTime.fromDate(new Date(NOW.getTime() + 60_000), false) }),
+      item('aaaaaaaa-0000-4000-8000-000000000002', { title: 'older server', at: at(30) }),
+    ]);
+    expect(inbox.allItems.map((e) => e.title)).toEqual(['newer server', 'device', 'older server']);
+    await inboxWritesSettled();
+    expect((JSON.parse(prefs.getString('notif_inbox_u1')!) as { title: string }[]).map((e) => e.title)).toEqual(['newer server', 'device', 'older server']);
+
+    const full = Array.from({ length: 200 }, (_, i) => item(`bbbbbbbb-0000-4000-8000-${String(i).padStart(12, '0')}`, { at: at(1) }));
+    inbox.applyServer(g, 'u1', full);
+    expect(inbox.allItems).toHaveLength(200);
+    expect(inbox.allItems.some((e) => e.title === 'device')).toBe(false);
+  });
+});
+
+/** Lets every queued inbox write finish. */
+async function inboxWritesSettled(): Promise<void> {
+  const { inboxWrites } = jest.requireActual<typeof import('./notification_inbox')>('./notification_inbox');
+  await inboxWrites?.run(() => undefined);
+  await new Promise((r) => setTimeout(r, 0));
+}

@@ -13,6 +13,58 @@ export const INBOX_MAX_ENTRIES = 200;
 export const INBOX_PAGE_SIZE = 30;
 const DUPLICATE_WINDOW_MS = 60_000;
 
+/**
+ * One queue for every write of a stored inbox list, shared by the inbox and the background
+ * handler when they run in the same context: each read-change-write runs to its end before the
+ * next one starts, so no ordering of the two loses an entry.
+ */
+export class InboxWriteQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(write: () => Promise<T> | T): Promise<T> {
+    const result = this.tail.then(write);
+    this.tail = result.catch(() => {});
+    return result;
+  }
+}
+
+export const inboxWrites = new InboxWriteQueue();
+
+let lastEntryMicros = 0;
+
+/** An id for an entry made on the device: decimal digits, never the same twice in one run. */
+export function deviceEntryId(now: Date): string {
+  lastEntryMicros = Math.max(now.getTime() * 1000, lastEntryMicros + 1);
+  return String(lastEntryMicros);
+}
+
+/** Entries made on the device have digit ids (older versions: digits, "-", the order id); the server's never do. */
+export function isDeviceEntryId(id: string): boolean {
+  return /^\d+$/.test(id) || /^\d{10,}-/.test(id);
+}
+
+/** Newest first; entries of the same time keep their order. */
+function byTimeNewestFirst(list: InboxItem[]): InboxItem[] {
+  return list
+    .map((e, i) => ({ e, i }))
+    .sort((a, b) => b.e.at.epochMs - a.e.at.epochMs || a.i - b.i)
+    .map((x) => x.e);
+}
+
+/** Cuts a list to `cap` by dropping the oldest of the `removable` entries; the others all stay. */
+function capRemovable(list: InboxItem[], cap: number, removable: ReadonlySet<InboxItem>): InboxItem[] {
+  let excess = list.length - cap;
+  if (excess <= 0) return list;
+  const out = [...list];
+  for (let i = out.length - 1; i >= 0 && excess > 0; i--) {
+    if (removable.has(out[i])) {
+      out.splice(i, 1);
+      excess--;
+    }
+  }
+  return out;
+}
+
 export interface InboxItemInit {
   id: string;
   title?: string;
@@ -253,12 +305,20 @@ export class NotificationInbox extends ChangeNotifier {
   }
 
   /** Offers the server's list; dropped when the inbox moved on since `generation`. */
+  // The entries made on the device (foreground and background messages) stay beside the
+  // server's, in time order, so a refresh does not wipe them.
   applyServer(generation: number, uid: string, items: readonly InboxItem[]): void {
-    if (!this.session.applyServer(generation, uid, items)) return;
+    const serverIds = new Set(items.map((e) => e.id));
+    const own =
+      generation === this.session.generation && uid === this.session.uid
+        ? this._all.filter((e) => isDeviceEntryId(e.id) && !serverIds.has(e.id))
+        : [];
+    const merged = capRemovable(byTimeNewestFirst([...items, ...own]), INBOX_MAX_ENTRIES, new Set(own));
+    if (!this.session.applyServer(generation, uid, merged)) return;
     this.setAll([...this.session.items]);
     this.loaded = true;
     this.notifyListeners();
-    this._persist().catch(() => {});
+    inboxWrites.run(() => this._mergeStoredThenPersist()).catch(() => {});
   }
 
   async unbind(): Promise<void> {
@@ -285,38 +345,81 @@ export class NotificationInbox extends ChangeNotifier {
   }): Promise<void> {
     if (!this.session.uid) return;
     await this.ensureLoaded();
-    const now = this._now();
-    if (NotificationInbox.isDuplicateEntry(this._all, entry.orderId, entry.status, now)) return;
-    const orderId = entry.orderId ?? null;
-    const orderNumber = entry.orderNumber ?? null;
-    const item = new InboxItem({
-      id: `${now.getTime()}-${orderId ?? orderNumber ?? ''}`,
-      title: entry.title,
-      body: entry.body,
-      at: IsoTime.fromDate(now, false),
-      orderId,
-      orderNumber,
-      status: entry.status ?? null,
-      read: false,
+    await inboxWrites.run(async () => {
+      if (!this.session.uid) return;
+      const merged = this._mergeStored();
+      const now = this._now();
+      if (NotificationInbox.isDuplicateEntry(this._all, entry.orderId, entry.status, now)) {
+        if (merged) await this._persistThenNotify();
+        return;
+      }
+      const item = new InboxItem({
+        id: deviceEntryId(now),
+        title: entry.title,
+        body: entry.body,
+        at: IsoTime.fromDate(now, false),
+        orderId: entry.orderId ?? null,
+        orderNumber: entry.orderNumber ?? null,
+        status: entry.status ?? null,
+        read: false,
+      });
+      this.setAll([item, ...this._all].slice(0, INBOX_MAX_ENTRIES));
+      await this._persistThenNotify();
     });
-    this.setAll([item, ...this._all].slice(0, INBOX_MAX_ENTRIES));
-    await this._persistThenNotify();
   }
 
   async markRead(id: string): Promise<void> {
     await this.ensureLoaded();
-    const index = this._all.findIndex((e) => e.id === id);
-    if (index < 0) return;
-    const next = [...this._all];
-    next[index] = next[index].copyWith();
-    this.setAll(next);
-    await this._persistThenNotify();
+    await inboxWrites.run(async () => {
+      const merged = this._mergeStored();
+      const index = this._all.findIndex((e) => e.id === id);
+      if (index < 0) {
+        if (merged) await this._persistThenNotify();
+        return;
+      }
+      const next = [...this._all];
+      next[index] = next[index].copyWith();
+      this.setAll(next);
+      await this._persistThenNotify();
+    });
   }
 
   async markAllRead(): Promise<void> {
     await this.ensureLoaded();
-    this.setAll(this._all.map((e) => (e.read ? e : e.copyWith())));
-    await this._persistThenNotify();
+    await inboxWrites.run(async () => {
+      this._mergeStored();
+      this.setAll(this._all.map((e) => (e.read ? e : e.copyWith())));
+      await this._persistThenNotify();
+    });
+  }
+
+  /**
+   * Takes in the device-made entries of the bound customer's stored list that this list does not
+   * hold (stored meanwhile by the background handler), in time order. Call within `inboxWrites`.
+   * True when the list changed.
+   */
+  mergeStored(): boolean {
+    const changed = this._mergeStored();
+    if (changed) this.notifyListeners();
+    return changed;
+  }
+
+  private _mergeStored(): boolean {
+    const uid = this.session.uid;
+    if (!uid || !this._prefs) return false;
+    const known = new Set(this._all.map((e) => e.id));
+    const extra = this._readUser(this._prefs, uid).filter((e) => isDeviceEntryId(e.id) && !known.has(e.id));
+    if (extra.length === 0) return false;
+    const cap = Math.max(INBOX_MAX_ENTRIES, this._all.length);
+    // Stored later than what this list holds: of equal times they come first, as the handler put them.
+    this.setAll(capRemovable(byTimeNewestFirst([...extra, ...this._all]), cap, new Set(extra)));
+    this.session.items = [...this._all];
+    return true;
+  }
+
+  private async _mergeStoredThenPersist(): Promise<void> {
+    if (this._mergeStored()) this.notifyListeners();
+    await this._persist();
   }
 
   // The list in memory has changed either way, so the views hear of it also when the write fails.

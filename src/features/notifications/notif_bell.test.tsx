@@ -90,21 +90,52 @@ test.each([
 test.each([
   ['with an order id opens the order', { orderId: 'o-7' }, 'GET /orders/o-7'],
   ['without an order id opens the notifications page', { orderId: '' }, 'GET /notifications'],
-])('a panel row %s, marked read on the device only', async (_, extra, opened) => {
+])('a panel row %s, marked read on the server too', async (_, extra, opened) => {
   const app = await openInboxApp([row(1, { title: 'Tap me', ...extra }), row(2)], {
-    routes: { 'GET /orders/:id': answer(404, { error: 'ORDER_NOT_FOUND' }) },
+    routes: {
+      'GET /orders/:id': answer(404, { error: 'ORDER_NOT_FOUND' }),
+      'POST /notifications/:id/read': () => {
+        app.serverRows = app.serverRows.map((r) => (r.id === serverId(1) ? { ...r, readAt: '2025-01-03T15:00:00Z' } : r));
+        return { ok: true };
+      },
+    },
   });
   await showBell(app);
   await openPanel();
   const before = app.requests.filter((r) => r === opened).length;
-  const markRead = jest.spyOn(app.inbox, 'markRead');
   fireEvent.press(screen.getByRole('button', { name: 'Tap me' }));
   await settle();
-  expect(markRead.mock.calls).toEqual([[serverId(1)]]);
-  expect(notificationPosts(app)).toEqual([]);
+  expect(notificationPosts(app)).toEqual([`POST /notifications/${serverId(1)}/read`]);
   expect(screen.queryByText('See all')).toBeNull();
   expect(app.requests.filter((r) => r === opened).length).toBe(before + 1);
   if (!extra.orderId) expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
+  // The next server list (the notifications page's first-frame refresh) keeps it read.
+  await act(() => app.state.refreshInbox());
+  expect(app.inbox.allItems.find((e) => e.id === serverId(1))!.read).toBe(true);
+});
+
+test('a panel row made on the device is marked on the device only', async () => {
+  const app = await openInboxApp([row(2)]);
+  await act(() => app.inbox.add({ title: 'Back in stock', body: '' }));
+  await showBell(app);
+  await openPanel();
+  fireEvent.press(screen.getByRole('button', { name: 'Back in stock' }));
+  await settle();
+  expect(notificationPosts(app)).toEqual([]);
+  expect(app.inbox.allItems.find((e) => e.title === 'Back in stock')!.read).toBe(true);
+});
+
+test('a panel row whose read mark the server refuses shows the snack bar and opens nothing', async () => {
+  const app = await openInboxApp([row(1, { title: 'Refused', orderId: 'o-5' })], {
+    routes: { 'POST /notifications/:id/read': answer(500, { error: 'INTERNAL' }) },
+  });
+  await showBell(app);
+  await openPanel();
+  fireEvent.press(screen.getByRole('button', { name: 'Refused' }));
+  await settle();
+  expect(screen.getByText('Could not save read state. Try again.')).toBeTruthy();
+  expect(app.requests).not.toContain('GET /orders/o-5');
+  expect(app.inbox.unreadCount).toBe(1);
 });
 
 test('"See all" closes the panel and opens the notifications page', async () => {
@@ -118,7 +149,7 @@ test('"See all" closes the panel and opens the notifications page', async () => 
 });
 
 test('a panel closed while its row was being marked opens nothing', async () => {
-  const app = await openInboxApp([row(1, { title: 'Slow', orderId: 'o-3' })]);
+  const app = await openInboxApp([row(1, { title: 'Slow', orderId: 'o-3' })], { routes: { 'POST /notifications/:id/read': { ok: true } } });
   await showBell(app);
   await openPanel();
   let release!: () => void;
@@ -139,7 +170,7 @@ test('a panel closed while its row was being marked opens nothing', async () => 
 
 test('a panel row tapped twice opens its order once', async () => {
   const app = await openInboxApp([row(1, { title: 'Twice', orderId: 'o-9' })], {
-    routes: { 'GET /orders/:id': answer(404, { error: 'ORDER_NOT_FOUND' }) },
+    routes: { 'GET /orders/:id': answer(404, { error: 'ORDER_NOT_FOUND' }), 'POST /notifications/:id/read': { ok: true } },
   });
   await showBell(app);
   await openPanel();

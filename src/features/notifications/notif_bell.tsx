@@ -13,12 +13,13 @@ import {
   NOTIFICATIONS,
   NotificationsScreen,
   orderNumberLine,
+  READ_STATE_FAILED,
   UNREAD_GREEN,
 } from './notifications_screen';
 import type { InboxItem } from '../../services/notification_inbox';
 import { useAppStateInstance } from '../../state/binding';
 import { useInbox, useInboxInstance } from '../../state/inbox_binding';
-import { showSheet } from '../../widgets/overlays';
+import { showSheet, showSnackBar } from '../../widgets/overlays';
 import { countBadgeText } from '../../widgets/price_line';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -38,8 +39,14 @@ export function NotifBell() {
     if (!mounted.current) return;
     let open = true;
     const onRow = async (item: InboxItem, close: () => void) => {
-      // The panel marks on the device only; a failed write still leaves the entry read in memory.
-      await inbox.markRead(item.id).catch(() => {});
+      // As on the notifications page: an entry the server keeps is marked there too, so the next
+      // server list does not bring it back unread; entries made on the device stay device-only.
+      try {
+        await state.markNotificationRead(item.id);
+      } catch {
+        if (open && mounted.current) showSnackBar(READ_STATE_FAILED);
+        return;
+      }
       // Cleared here, not when the sheet reports its close, so a second tap on the way finds it closed.
       if (!open) return;
       open = false;
