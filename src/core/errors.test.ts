@@ -1,4 +1,5 @@
 import { ApiException } from './api_client';
+import { FormatException } from '../models/readers';
 import { _apiErrorCode, _looksTechnical, friendlyError, mapFirebaseAuthError, StateError, wantsUrdu } from './errors';
 
 const GENERIC = ['Something went wrong. Please try again.', 'کچھ غلط ہو گیا۔ براہِ کرم دوبارہ کوشش کریں۔'];
@@ -163,6 +164,30 @@ const LOGIN_FAILED = ['Login failed. Please try again.', 'لاگ اِن ناکا
 const SIGN_UP_FAILED = ['Could not create account. Please try again.', 'اکاؤنٹ نہیں بن سکا۔ دوبارہ کوشش کریں۔'];
 const WRONG = ['Wrong email or password. Check and try again.', 'ای میل یا پاس ورڈ غلط ہے۔ چیک کر کے دوبارہ کوشش کریں۔'];
 const NET = ['Network error. Check your connection and try again.', 'نیٹ ورک مسئلہ۔ کنکشن چیک کریں۔'];
+
+describe('failures made inside the app never show their English sentence', () => {
+  const own = new StateError('share-unavailable', ['Sharing is not available on this device.', 'اس ڈیوائس پر شیئر کرنا دستیاب نہیں۔']);
+  test.each<[string, unknown, string[]]>([
+    ['a state error with its own texts', own, ['Sharing is not available on this device.', 'اس ڈیوائس پر شیئر کرنا دستیاب نہیں۔']],
+    ['a state error with a known sign-in code', new StateError('google-network'), ['Network error. Check your connection and try again.', 'نیٹ ورک مسئلہ۔ کنکشن چیک کریں۔']],
+    ['a state error with an unknown code', new StateError('inbox-not-ready'), GENERIC],
+    ['a state error whose code reads like a sentence', new StateError('Sharing is not available'), GENERIC],
+    ['an unreadable answer', new FormatException('the notifications answer is not an object'), GENERIC],
+    ['a type error of the app', new TypeError('The notifications answer is not an object'), GENERIC],
+    ['an engine error', new TypeError("Cannot read properties of null (reading 'items')"), GENERIC],
+    ['a malformed text', new URIError('URI malformed'), GENERIC],
+    ['a range error', new RangeError('Invalid time value'), GENERIC],
+    ['an engine error still tells a lost connection', new TypeError('Network request failed: connection refused'), NETWORK],
+    ['a store message on a plain error still shows', new Error('Only 3 left in stock'), same('Only 3 left in stock')],
+  ])('%s', (_name, error, [en, ur]) => {
+    expect(friendlyError(error, false)).toBe(en);
+    expect(friendlyError(error, { isUrdu: true })).toBe(ur);
+  });
+
+  test('the sign-in texts follow a state error\'s own texts too', () => {
+    expect(mapFirebaseAuthError(own, true, false)).toBe('اس ڈیوائس پر شیئر کرنا دستیاب نہیں۔');
+  });
+});
 
 describe('mapFirebaseAuthError', () => {
   // [name, error, sign-in texts, sign-up texts]

@@ -13,11 +13,19 @@ export function wantsUrdu(lang: LanguageArg | null | undefined): boolean {
   return typeof lang.localeName === 'string' && lang.localeName.startsWith('ur');
 }
 
-/** A failure of the app's own sign-in steps; its message is a short kebab-case code. */
+export type Texts = readonly [en: string, ur: string];
+
+/**
+ * A failure the app itself reports; its message is a short kebab-case code. The customer sees
+ * `texts` (English, Urdu), or the sign-in texts of a known code, never the code itself.
+ */
 export class StateError extends Error {
-  constructor(message: string) {
+  readonly texts: Texts | null;
+
+  constructor(message: string, texts: Texts | null = null) {
     super(message);
     this.name = 'StateError';
+    this.texts = texts;
   }
 
   get code(): string {
@@ -25,7 +33,14 @@ export class StateError extends Error {
   }
 }
 
-export type Texts = readonly [en: string, ur: string];
+/** Errors the JavaScript engine makes; their English sentences are for the debug log. */
+const ENGINE_ERRORS = new Set(['TypeError', 'RangeError', 'SyntaxError', 'ReferenceError', 'URIError', 'EvalError']);
+
+/** A failure made inside the app (not by the store or a library): it never shows its own message. */
+function isAppMade(error: unknown): boolean {
+  if (!(error instanceof Error) || error instanceof ApiException) return false;
+  return error.name === 'FormatException' || ENGINE_ERRORS.has(error.name);
+}
 
 const API_ERROR_TEXTS: readonly (readonly [code: string, texts: Texts])[] = [
   [
@@ -144,6 +159,11 @@ export function friendlyError(error: unknown, lang: LanguageArg): string {
   const generic = pick(SOMETHING_WRONG, urdu);
   if (error === null || error === undefined) return generic;
 
+  if (isStateError(error)) {
+    const texts = stateErrorTexts(error);
+    return texts ? pick(texts, urdu) : generic;
+  }
+
   const text = textOf(error).trim();
   if (text.length === 0) return generic;
 
@@ -152,6 +172,8 @@ export function friendlyError(error: unknown, lang: LanguageArg): string {
   const code = _apiErrorCode(error, text);
   const known = API_ERROR_TEXTS.find(([c]) => c === code);
   if (known) return pick(known[1], urdu);
+
+  if (isAppMade(error)) return generic;
 
   const wrapped = API_EXCEPTION_TEXT.exec(text);
   if (wrapped) {
@@ -242,6 +264,15 @@ function isStateError(error: unknown): error is Error {
   return error instanceof StateError || (error instanceof Error && error.name === 'StateError');
 }
 
+/** A state error's own texts, else those of its known sign-in code. */
+function stateErrorTexts(error: Error): Texts | null {
+  const own = (error as { texts?: unknown }).texts;
+  if (Array.isArray(own) && own.length === 2 && own.every((t) => typeof t === 'string')) return own as unknown as Texts;
+  const message = error.message;
+  if (message === '' || message === 'login-failed') return LOGIN_FAILED_TEXT;
+  return Object.prototype.hasOwnProperty.call(STATE_ERROR_TEXTS, message) ? STATE_ERROR_TEXTS[message] : null;
+}
+
 /** The code of a Firebase Authentication error without the SDK's "auth/" prefix, or null. */
 function authCodeOf(error: unknown): string | null {
   if (typeof error !== 'object' || error === null) return null;
@@ -254,10 +285,8 @@ function authCodeOf(error: unknown): string | null {
 export function mapFirebaseAuthError(error: unknown, lang: LanguageArg, isSignUp: boolean): string {
   const urdu = wantsUrdu(lang);
   if (isStateError(error)) {
-    const message = error.message;
-    if (message === '' || message === 'login-failed') return pick(LOGIN_FAILED_TEXT, urdu);
-    const known = Object.prototype.hasOwnProperty.call(STATE_ERROR_TEXTS, message) ? STATE_ERROR_TEXTS[message] : null;
-    return known ? pick(known, urdu) : message;
+    const known = stateErrorTexts(error);
+    return known ? pick(known, urdu) : error.message;
   }
   const code = authCodeOf(error);
   if (code !== null && Object.prototype.hasOwnProperty.call(AUTH_CODE_TEXTS, code)) {

@@ -1,3 +1,4 @@
+import { friendlyError } from '../core/errors';
 import { createShareSheet } from './share';
 
 type Nav = { share?: jest.Mock; clipboard?: { writeText: jest.Mock } };
@@ -38,5 +39,12 @@ test.each([
   ['a clipboard that refuses', { clipboard: { writeText: jest.fn().mockRejectedValue(refused) } }],
 ])('%s fails', async (_, nav) => {
   withNavigator(nav);
-  await expect(createShareSheet().shareText('x', 'Share basket')).rejects.toThrow();
+  const failure: unknown = await createShareSheet().shareText('x', 'Share basket').then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(failure).not.toBeNull();
+  // The customer reads it in either language, never the browser's or the app's English reason.
+  expect(friendlyError(failure, false)).toBe('Sharing is not available on this device.');
+  expect(friendlyError(failure, true)).toBe('اس ڈیوائس پر شیئر کرنا دستیاب نہیں۔');
 });

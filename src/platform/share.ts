@@ -1,4 +1,12 @@
+import { StateError, type Texts } from '../core/errors';
 import type { ShareSheet } from './types';
+
+const SHARE_UNAVAILABLE: Texts = ['Sharing is not available on this device.', 'اس ڈیوائس پر شیئر کرنا دستیاب نہیں۔'];
+
+/** The failure of a share that found neither a share sheet nor a clipboard that works. */
+export function shareUnavailable(): StateError {
+  return new StateError('share-unavailable', SHARE_UNAVAILABLE);
+}
 
 type WebNavigator = {
   share?: (data: { text?: string; title?: string }) => Promise<void>;
@@ -17,11 +25,16 @@ export function createShareSheet(): ShareSheet {
         } catch (e) {
           // Closing the sheet without choosing is not a failure.
           if ((e as { name?: string } | null)?.name === 'AbortError') return 'shared';
-          if (!nav.clipboard) throw e;
+          if (!nav.clipboard) throw shareUnavailable();
         }
       }
-      if (!nav?.clipboard) throw new Error('Sharing is not available');
-      await nav.clipboard.writeText(text);
+      if (!nav?.clipboard) throw shareUnavailable();
+      try {
+        await nav.clipboard.writeText(text);
+      } catch {
+        // The browser's own reason is in English only.
+        throw shareUnavailable();
+      }
       return 'copied';
     },
   };

@@ -1,7 +1,7 @@
 // The wishlist, the notification inbox and the referral claim.
 import { apiPath } from '../core/api_client';
 import { InboxItem } from '../services/notification_inbox';
-import { WishlistEntry, isJsonMap, type JsonMap } from '../models/models';
+import { FormatException, WishlistEntry, isJsonMap, type JsonMap } from '../models/models';
 import { isServerNotificationId } from './app_state_core';
 import { SessionState } from './app_state_session';
 
@@ -104,7 +104,7 @@ export abstract class WishlistInboxState extends SessionState {
 
   private async _fetchInbox(): Promise<InboxItem[]> {
     const answer = await this.api.get('/notifications');
-    if (!isJsonMap(answer)) throw new TypeError('The notifications answer is not an object');
+    if (!isJsonMap(answer)) throw new FormatException('the notifications answer is not an object');
     const rows = Array.isArray(answer.data) ? answer.data : [];
     return rows.filter(isJsonMap).map((row) => InboxItem.fromServer(row));
   }
