@@ -23,7 +23,7 @@ export type LoginResult = boolean;
 const ERROR_RED = '#B91C1C';
 const GREY = '#78716C';
 const INFO_CARD = { background: '#EFF6FF', border: '#BFDBFE', text: '#1E3A8A' };
-const LOGO = require('../../../assets/brand/icon.png');
+const LOGO = require('../../../assets/brand/app_logo.png');
 
 export function LoginScreen() {
   const state = useAppStateInstance();

@@ -24,7 +24,7 @@ import { geoRequests, MapPickerController, type MapPickerResult } from './map_pi
 
 export type { MapPickerResult } from './map_picker_controller';
 
-const LOGO = require('../../../assets/brand/icon.png');
+const LOGO = require('../../../assets/brand/app_logo.png');
 
 const RED = '#DC2626';
 const GREEN = '#15803D';
