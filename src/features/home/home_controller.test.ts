@@ -4,7 +4,10 @@ import { FakePrefs } from '../../../test/fake_prefs';
 import {
   addedCount,
   ANNOUNCEMENTS_SEEN_KEY,
+  categoriesOffset,
   chipName,
+  easeOutCubic,
+  tweenScroll,
   loadHome,
   loadReorderPrompt,
   reorderCardTexts,
@@ -286,3 +289,66 @@ test.each([
   [99, '99'],
   [100, '99+'],
 ])('wishlist count %i shows badge %p', (count, badge) => expect(wishlistBadge(count)).toBe(badge));
+
+describe('scroll to the categories', () => {
+  /** A clock whose frames the test steps by hand, 16 ms apart. */
+  function frames() {
+    let now = 1000;
+    let pending: (() => void) | null = null;
+    const clock = {
+      now: () => now,
+      frame: (cb: () => void) => {
+        pending = cb;
+        return 1;
+      },
+      cancel: () => {
+        pending = null;
+      },
+    };
+    const run = (ms: number) => {
+      for (let t = 0; t < ms && pending; t += 16) {
+        now += 16;
+        const cb = pending;
+        pending = null;
+        cb();
+      }
+    };
+    return { clock, run, idle: () => pending === null };
+  }
+
+  test('the curve is an ease-out cubic', () => {
+    expect(easeOutCubic(0)).toBe(0);
+    expect(easeOutCubic(0.5)).toBeCloseTo(0.875);
+    expect(easeOutCubic(1)).toBe(1);
+    expect(easeOutCubic(2)).toBe(1);
+  });
+
+  test('the section top lands 5% down the visible area, never above the start', () => {
+    expect(categoriesOffset(500, 800)).toBe(460);
+    expect(categoriesOffset(20, 800)).toBe(0);
+  });
+
+  test('380 ms from the current offset to the target on the curve, ending exactly there', () => {
+    const { clock, run, idle } = frames();
+    const offsets: number[] = [];
+    tweenScroll(100, 500, 380, (o) => offsets.push(o), clock);
+    run(192);
+    // 192 of 380 ms: the curve is past its middle.
+    expect(offsets.at(-1)).toBeCloseTo(100 + 400 * easeOutCubic(192 / 380));
+    expect(idle()).toBe(false);
+    run(400);
+    expect(offsets.at(-1)).toBe(500);
+    expect(idle()).toBe(true);
+    expect(offsets.every((o, i) => i === 0 || o >= offsets[i - 1]!)).toBe(true);
+  });
+
+  test('stopping ends it where it is', () => {
+    const { clock, run, idle } = frames();
+    const offsets: number[] = [];
+    const stop = tweenScroll(0, 300, 380, (o) => offsets.push(o), clock);
+    run(48);
+    stop();
+    expect(idle()).toBe(true);
+    expect(offsets.at(-1)).toBeLessThan(300);
+  });
+});

@@ -264,3 +264,55 @@ export function wishlistBadge(count: number): string | null {
   if (count <= 0) return null;
   return count > 99 ? '99+' : String(count);
 }
+
+/** The scroll to the categories section. */
+export const SCROLL_TO_CATEGORIES_MS = 380;
+/** The categories section's top sits this far down the visible area. */
+export const CATEGORIES_ALIGNMENT = 0.05;
+
+export function easeOutCubic(t: number): number {
+  const u = 1 - Math.min(1, Math.max(0, t));
+  return 1 - u * u * u;
+}
+
+/** Where the list scrolls to show a section that starts `sectionTop` down its content. */
+export function categoriesOffset(sectionTop: number, viewportHeight: number): number {
+  return Math.max(0, sectionTop - CATEGORIES_ALIGNMENT * viewportHeight);
+}
+
+export interface FrameClock {
+  now: () => number;
+  frame: (cb: () => void) => number;
+  cancel: (id: number) => void;
+}
+
+const SYSTEM_CLOCK: FrameClock = {
+  now: () => Date.now(),
+  frame: (cb) => requestAnimationFrame(cb),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
+/**
+ * Moves a scroll offset from `from` to `to` over `durationMs` on an ease-out cubic curve, one step
+ * a frame, ending exactly at `to`. Returns a function that stops it.
+ */
+export function tweenScroll(
+  from: number,
+  to: number,
+  durationMs: number,
+  scrollTo: (offset: number) => void,
+  clock: FrameClock = SYSTEM_CLOCK,
+): () => void {
+  const start = clock.now();
+  let id: number | null = null;
+  const step = () => {
+    const t = durationMs <= 0 ? 1 : (clock.now() - start) / durationMs;
+    scrollTo(from + (to - from) * easeOutCubic(t));
+    id = t < 1 ? clock.frame(step) : null;
+  };
+  id = clock.frame(step);
+  return () => {
+    if (id !== null) clock.cancel(id);
+    id = null;
+  };
+}

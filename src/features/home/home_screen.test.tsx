@@ -1,5 +1,6 @@
 import React from 'react';
 import { FlatList } from 'react-native';
+import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { CATEGORIES_KEY, HOME_RAILS_KEY } from '../../core/catalog_cache';
 import { type PrefValue } from '../../../test/fake_prefs';
@@ -286,16 +287,71 @@ test('the app bar: the store name, the wishlist button and the notification bell
   await screen.findByRole('button', { name: 'Back' });
 });
 
-test('"Browse categories" scrolls the page to the categories section', async () => {
-  const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+test('"Browse categories" scrolls the page to the categories section over 380 ms, easing out', async () => {
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
   try {
     const { app } = await homeApp({}, { announcements: [{ id: 'b1', title: 'Eid hours', body: '', display: 'banner' }] });
     renderInApp(<HomeScreen />, app);
     await screen.findByText('Eid hours');
+    const layout = (node: unknown, height: number) => fireEvent(node as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+    const list = screen.UNSAFE_getAllByType(FlatList).find((l) => typeof l.props.onRefresh === 'function')!;
+    layout(list, 800);
+    // Banner, hero, then the categories: their top is 60 + 288 down the list.
+    layout(screen.getByTestId('home-section-banner-0-b1'), 60);
+    layout(screen.getByTestId('home-section-hero'), 288);
+    layout(screen.getByTestId('home-section-categories'), 140);
+    jest.useFakeTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Browse categories' }));
-    // Banner, hero, then the categories.
-    expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 2, viewPosition: 0, animated: true }));
+    const offsets = () => scroll.mock.calls.map((c) => (c[0] as { offset: number }).offset);
+    act(() => jest.advanceTimersByTime(190));
+    const target = 60 + 288 - 0.05 * 800;
+    const half = offsets().at(-1)!;
+    // Half the time, most of the way: an ease-out curve, not yet there.
+    expect(half).toBeGreaterThan(target * 0.8);
+    expect(half).toBeLessThan(target);
+    act(() => jest.advanceTimersByTime(200));
+    expect(offsets().at(-1)).toBe(target);
+    const count = offsets().length;
+    act(() => jest.advanceTimersByTime(200));
+    expect(offsets()).toHaveLength(count);
+    expect(scroll.mock.calls.every((c) => (c[0] as { animated: boolean }).animated === false)).toBe(true);
   } finally {
+    jest.useRealTimers();
     scroll.mockRestore();
   }
+});
+
+test('pull to refresh shows its spinner over the skeleton until the reload ends', async () => {
+  let gate: Promise<void> = Promise.resolve();
+  const { app, net } = await homeApp({ new: [item('l1')] });
+  net.on('GET /categories', async () => {
+    await gate;
+    return { data: [{ id: 'c1', slug: 'rice', nameEn: 'Rice' }] };
+  });
+  renderInApp(<HomeScreen />, app);
+  await screen.findByText('New Arrivals');
+  let release!: () => void;
+  gate = new Promise((r) => (release = r));
+  const list = () => screen.UNSAFE_getAllByType(FlatList).find((l) => typeof l.props.onRefresh === 'function')!;
+  let done!: Promise<void>;
+  act(() => {
+    done = list().props.onRefresh();
+  });
+  await waitFor(() => expect(list().props.refreshing).toBe(true));
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  expect(screen.queryByText('New Arrivals')).toBeNull();
+  await act(async () => {
+    release();
+    await done;
+  });
+  expect(list().props.refreshing).toBe(false);
+  expect(screen.getByText('New Arrivals')).toBeTruthy();
+});
+
+test('the app bar shows the store logo', async () => {
+  const { app } = await homeApp({});
+  renderInApp(<HomeScreen />, app);
+  await screen.findByText('Shop by Category');
+  const logo = screen.UNSAFE_getAllByType(Image).find((i) => typeof i.props.source === 'number' || i.props.source?.testUri);
+  expect(logo?.props.source).toEqual(require('../../../assets/brand/app_logo.png'));
 });

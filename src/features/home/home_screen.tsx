@@ -1,7 +1,16 @@
 // Tab 0 of the shell: the home page with its app bar, hero, category chips, announcements,
 // reorder card, product rails and ad slot.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Text } from '../../widgets/text';
 import { Badge, Button } from 'react-native-paper';
 import { Tooltip } from '../../widgets/tooltip';
@@ -22,19 +31,22 @@ import { HomeHero } from './home_hero';
 import { Icon } from '../../widgets/icon';
 import { showSnackBar } from '../../widgets/overlays';
 import { useMounted } from '../../widgets/use_mounted';
-import { OfferCard, ProductCard, StateView, TrustBadges } from '../../widgets/widgets';
+import { OfferCard, PageSkeleton, ProductCard, StateView, TrustBadges } from '../../widgets/widgets';
 import {
+  SCROLL_TO_CATEGORIES_MS,
   addedCount,
+  categoriesOffset,
   chipName,
   loadHome,
   loadReorderPrompt,
   reorderCardTexts,
   showNewAnnouncements,
+  tweenScroll,
   wishlistBadge,
   type HomeData,
 } from './home_controller';
 
-const LOGO = require('../../../assets/brand/icon.png');
+const LOGO = require('../../../assets/brand/app_logo.png');
 
 const CARD = { width: 148, height: 256 };
 const OFFER_CARD = { width: 152, height: 260 };
@@ -42,7 +54,6 @@ const CARD_GAP = 10;
 const RAIL_PADDING = 16;
 const CHIP_WIDTH = 76;
 const CHIP_GAP = 12;
-const CATEGORIES_ALIGNMENT = 0.05;
 const REORDER_GREEN = { background: '#F0FDF4', border: '#BBF7D0', text: '#14532D', button: '#15803D' };
 
 function SectionTitle({ title, onSeeAll }: { title: string; onSeeAll?: () => void }) {
@@ -274,6 +285,7 @@ const INITIAL: HomeState = {
 type Section = { key: string; render: () => React.ReactElement };
 
 const CATEGORIES_SECTION = 'categories';
+const SKELETON_SECTIONS: Section[] = [{ key: 'skeleton', render: () => <PageSkeleton /> }];
 
 export interface HomeScreenProps {
   /** The notification bell of the app bar. */
@@ -294,6 +306,14 @@ export function HomeScreen({ bell }: HomeScreenProps = {}) {
   const list = useRef<FlatList<Section>>(null);
   const listHeight = useRef(0);
   const sectionsRef = useRef<Section[]>([]);
+  // Heights of the sections as laid out, and the list's scroll offset: the scroll to the
+  // categories runs its own timing, so it needs both.
+  const sectionHeights = useRef(new Map<string, number>());
+  const scrollY = useRef(0);
+  const stopScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopScroll.current?.(), []);
+  // A pull-to-refresh keeps the list, and its spinner, while the reload shows the skeleton in it.
+  const [pulling, setPulling] = useState(false);
 
   const load = useCallback(async (): Promise<void> => {
     setHome((h) => ({ ...h, loading: true, error: null }));
@@ -339,6 +359,15 @@ export function HomeScreen({ bell }: HomeScreenProps = {}) {
     void load();
   }, [load]);
 
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await load();
+    } finally {
+      if (alive.current) setPulling(false);
+    }
+  }, [load, alive]);
+
   // Once per home state, after the first frame; not on pull-to-refresh.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -377,9 +406,28 @@ export function HomeScreen({ bell }: HomeScreenProps = {}) {
   const openOffers = useCallback(() => openTag('offers', offersTitle, true), [openTag, offersTitle]);
 
   const scrollToCategories = useCallback(() => {
-    const index = sectionsRef.current.findIndex((s) => s.key === CATEGORIES_SECTION);
+    const keys = sectionsRef.current.map((s) => s.key);
+    const index = keys.indexOf(CATEGORIES_SECTION);
     if (!list.current || index < 0) return;
-    list.current.scrollToIndex({ index, viewPosition: 0, viewOffset: CATEGORIES_ALIGNMENT * listHeight.current, animated: true });
+    // Not laid out yet: nothing to scroll to.
+    const heights = keys.slice(0, index + 1).map((k) => sectionHeights.current.get(k));
+    if (heights.some((h) => h === undefined)) return;
+    const top = heights.slice(0, index).reduce<number>((sum, h) => sum + h!, 0);
+    const target = categoriesOffset(top, listHeight.current);
+    stopScroll.current?.();
+    stopScroll.current = tweenScroll(scrollY.current, target, SCROLL_TO_CATEGORIES_MS, (offset) => {
+      list.current?.scrollToOffset({ offset, animated: false });
+    });
+  }, []);
+  const onSectionLayout = useCallback((key: string, e: LayoutChangeEvent) => {
+    sectionHeights.current.set(key, e.nativeEvent.layout.height);
+  }, []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  const stopAutoScroll = useCallback(() => {
+    stopScroll.current?.();
+    stopScroll.current = null;
   }, []);
   const onListLayout = useCallback((e: LayoutChangeEvent) => {
     listHeight.current = e.nativeEvent.layout.height;
@@ -453,16 +501,22 @@ export function HomeScreen({ bell }: HomeScreenProps = {}) {
     <View style={styles.page}>
       <HomeAppBar bell={bell} />
       <View style={styles.body}>
-        <StateView loading={home.loading} error={home.error} onRetry={() => void load()}>
+        <StateView loading={home.loading && !pulling} error={home.error} onRetry={() => void load()}>
           <FlatList
             ref={list}
-            data={sections}
+            data={pulling && home.loading ? SKELETON_SECTIONS : sections}
             keyExtractor={(s) => s.key}
-            renderItem={({ item }) => item.render()}
-            refreshing={false}
-            onRefresh={load}
+            renderItem={({ item }) => (
+              <View testID={`home-section-${item.key}`} onLayout={(e) => onSectionLayout(item.key, e)}>
+                {item.render()}
+              </View>
+            )}
+            refreshing={pulling}
+            onRefresh={refresh}
             onLayout={onListLayout}
-            onScrollToIndexFailed={() => {}}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            onScrollBeginDrag={stopAutoScroll}
             contentContainerStyle={styles.list}
           />
         </StateView>
