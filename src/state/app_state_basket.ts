@@ -4,6 +4,9 @@ import { MAX_REMEMBERED_ORDERS, PREF_CART_CACHE, PREF_CART_ID, PREF_ORDER_IDS, P
 import { WishlistInboxState } from './app_state_wishlist_inbox';
 import { isCartLost } from './failure_kinds';
 
+/** The checkout's idempotency key with the cart it belongs to. */
+const PREF_ORDER_KEY = 'order_idempotency_key';
+
 export abstract class BasketState extends WishlistInboxState {
     // ---- basket ----
 
@@ -173,9 +176,29 @@ export abstract class BasketState extends WishlistInboxState {
   async clearCartLocal(): Promise<void> {
     await this.prefs.remove(PREF_CART_ID);
     await this._clearCartCache();
+    await this.prefs.remove(PREF_ORDER_KEY);
     this.cart = null;
     this.cartFromCache = false;
     this.notifyListeners();
+  }
+
+  /**
+   * The idempotency key of the order for cart `cartId`: kept with the cart id until the order is
+   * placed, so every attempt on one basket, from any checkout page, sends the same key.
+   */
+  async orderIdempotencyKey(cartId: string): Promise<string> {
+    const kept = this.prefs.getString(PREF_ORDER_KEY);
+    if (kept) {
+      try {
+        const v: unknown = JSON.parse(kept);
+        if (isJsonMap(v) && v.cartId === cartId && typeof v.key === 'string' && v.key !== '') return v.key;
+      } catch {
+        // An unreadable entry is replaced.
+      }
+    }
+    const key = this.uuid();
+    await this.prefs.setString(PREF_ORDER_KEY, JSON.stringify({ cartId, key }));
+    return key;
   }
 
   // ---- order memory ----

@@ -1,7 +1,8 @@
 import { ApiException } from '../../core/api_client';
 import { friendlyError } from '../../core/errors';
 import { AppUser, Cart, CheckoutProfile, DeliveryQuote, Order, SavedAddress } from '../../models/models';
-import type { PlaceOrderArgs, PointsPreview, PointsPreviewArgs } from '../../services/api';
+import { OrderApi, type PlaceOrderArgs, type PointsPreview, type PointsPreviewArgs } from '../../services/api';
+import { FakeTransport } from '../../../test/fake_transport';
 import {
   CheckoutController,
   parsePoints,
@@ -71,6 +72,9 @@ interface World {
   previews: PointsPreviewArgs[];
   quotes: { lat: number; lng: number }[];
   urdu: boolean;
+  /** The idempotency key kept per cart id. */
+  keys: Map<string, string>;
+  logs: string[];
 }
 
 function world(over: Partial<CheckoutDeps> = {}, opts: { user?: AppUser | null; cart?: Cart | null } = {}): World {
@@ -87,6 +91,8 @@ function world(over: Partial<CheckoutDeps> = {}, opts: { user?: AppUser | null; 
     previews: [],
     quotes: [],
     urdu: false,
+    keys: new Map(),
+    logs: [],
     deps: null as unknown as CheckoutDeps,
   };
   w.deps = {
@@ -103,7 +109,14 @@ function world(over: Partial<CheckoutDeps> = {}, opts: { user?: AppUser | null; 
     },
     refreshReferralClaim: async () => undefined,
     urdu: () => w.urdu,
-    uuid: () => `key-${++n}`,
+    orderKey: async (cartId) => {
+      const kept = w.keys.get(cartId);
+      if (kept) return kept;
+      const key = `key-${++n}`;
+      w.keys.set(cartId, key);
+      return key;
+    },
+    log: (line) => void w.logs.push(line),
     listAddresses: async () => [],
     createAddress: async (text, label, lat, lng) => new SavedAddress('addr-new', label, text, lat, lng),
     checkoutProfile: async () => null,
@@ -266,7 +279,7 @@ describe('placing the order', () => {
     expect(w.placed[0]).toMatchObject({ pointsToRedeem: 0, notes: 'ring the bell' });
   });
 
-  test('a failed attempt and the retry send the same key; a new page makes a new one', async () => {
+  test('a failed attempt and the retry send the cart\'s key, also from a new page', async () => {
     const w = world();
     let fail = true;
     w.deps.placeOrder = async (a) => {
@@ -279,11 +292,11 @@ describe('placing the order', () => {
     expect(w.snacks).toEqual([friendlyError(new ApiException(0, 'Request timed out'), false)]);
     expect(c.placing).toBe(false);
     expect(c.canPlaceOrder).toBe(true);
+    const again = await ready(w);
     fail = false;
-    await c.placeOrder();
-    const again = new CheckoutController(w.deps);
+    await again.placeOrder();
     expect(w.placed.map((p) => p.idempotencyKey)).toEqual(['key-1', 'key-1']);
-    expect(again.idempotencyKey).toBe('key-2');
+    expect(again.idempotencyKey).toBe('key-1');
   });
 
   test('a second tap while an attempt runs opens no second confirmation', async () => {
@@ -418,16 +431,42 @@ describe('placing the order', () => {
     expect(w.snacks).toEqual([text]);
   });
 
-  test('a failure that is not from the store API is passed on after placing is reset', async () => {
-    const w = world({
-      rememberOrder: async () => {
+  test.each(['rememberOrder', 'rememberOrderPhone', 'clearCartLocal'] as const)(
+    'a failing %s after the store accepted is logged and the success page still opens',
+    async (step) => {
+      const w = world();
+      w.deps[step] = async () => {
         throw new TypeError('disk full');
-      },
-    });
+      };
+      const c = await ready(w);
+      await c.placeOrder();
+      expect(w.calls).toContain('success ord-1');
+      expect(w.logs).toEqual([`checkout: ${step} failed: TypeError: disk full`]);
+      expect(c.placing).toBe(false);
+      expect(w.snacks).toEqual([]);
+    },
+  );
+
+  test('an accepted answer that cannot be read says so, keeps the key, and a retry gets the order', async () => {
+    const t = new FakeTransport();
+    const w = world({ placeOrder: (a) => new OrderApi(t.client()).placeOrder(a) });
     const c = await ready(w);
-    await expect(c.placeOrder()).rejects.toThrow('disk full');
+    t.replyText(201, '<html>proxy</html>', 'text/html');
+    await c.placeOrder();
+    expect(w.snacks).toEqual(['Could not confirm your order. Please check My Orders.']);
+    expect(w.calls).not.toContain('success ord-1');
+    expect(w.calls).not.toContain('clearCartLocal');
+    expect(w.logs).toHaveLength(1);
     expect(c.placing).toBe(false);
-    expect(w.snacks).toEqual([]);
+    t.replyJson(200, ORDER_ANSWER);
+    w.urdu = true;
+    await c.placeOrder();
+    expect(t.requests.map((r) => (r.json as { idempotencyKey: string }).idempotencyKey)).toEqual(['key-1', 'key-1']);
+    expect(w.calls).toContain('success ord-1');
+    const w2 = world({ placeOrder: async () => Promise.reject(new TypeError('bad')) });
+    w2.urdu = true;
+    await (await ready(w2)).placeOrder();
+    expect(w2.snacks).toEqual(['آرڈر کی تصدیق نہیں ہو سکی۔ براہِ کرم میرے آرڈرز دیکھیں۔']);
   });
   test('a pin moved while the settings refresh is sent with its own quote, not the first pin', async () => {
     const settings = deferred<unknown>();
@@ -483,11 +522,11 @@ describe('pin and quote', () => {
     expect(c.pinSubtitle).toBe('1.5 km · Delivery Fee: Rs 50');
   });
 
-  test.each<[string, unknown, string]>([
-    ['the geocoded name', { displayName: ' Clifton, Karachi ' }, 'Clifton, Karachi'],
-    ['the typed text when there is no name', {}, 'typed'],
-    ['the typed text when geocoding fails', new Error('down'), 'typed'],
-  ])('a pin without an address takes %s', async (_name, answer, expected) => {
+  test.each<[string, unknown, string, string]>([
+    ['the geocoded name', { displayName: ' Clifton, Karachi ' }, '', 'Clifton, Karachi'],
+    ['the typed text when there is no name', {}, 'typed', 'typed'],
+    ['the typed text when geocoding fails', new Error('down'), 'typed', 'typed'],
+  ])('a pin without an address takes %s', async (_name, answer, typed, expected) => {
     const w = world({
       pickPin: async () => ({ latLng: PIN, address: '' }),
       reverseGeocode: async () => {
@@ -496,9 +535,29 @@ describe('pin and quote', () => {
       },
     });
     const c = new CheckoutController(w.deps);
-    c.setAddress('typed');
+    c.setAddress(typed);
     await c.pickPin();
     expect(c.address).toBe(expected);
+  });
+
+  test('text the customer typed stays when the pin is picked; text the app put there follows the pin', async () => {
+    const picks = [
+      { latLng: PIN, address: 'Canal Road, Tarnok' },
+      { latLng: { lat: 24.87, lng: 67.02 }, address: 'Mall Road, Tarnok' },
+    ];
+    const w = world({ pickPin: async () => picks.shift() });
+    const c = new CheckoutController(w.deps);
+    c.setAddress('House 12, Street 4');
+    await c.pickPin();
+    await settle();
+    expect([c.address, c.pin, c.quote?.feePaisa]).toEqual(['House 12, Street 4', PIN, 5000]);
+    // Cleared, the field takes the pin's place; a later pin replaces what the app itself put there.
+    c.setAddress('');
+    picks.unshift({ latLng: PIN, address: 'Canal Road, Tarnok' });
+    await c.pickPin();
+    expect(c.address).toBe('Canal Road, Tarnok');
+    await c.pickPin();
+    expect(c.address).toBe('Mall Road, Tarnok');
   });
 
   test('a second tap while the picker is open opens no second picker', async () => {
@@ -706,7 +765,57 @@ describe('signed-in customer', () => {
     c.useNewAddress();
     expect([c.selectedSavedId, c.address, c.pin]).toEqual([null, 'Tower 5, Floor 2', { lat: 24.81, lng: 67.02 }]);
     expect(c.quote).not.toBeNull();
+    // The very address already saved is not offered again.
+    expect(c.showSaveAddress).toBe(false);
+    c.setAddress('Tower 5, Floor 2, Gate 3');
     expect(c.showSaveAddress).toBe(true);
+  });
+
+  test('a saved address hides the save button; a second tap opens one dialog and sends one save', async () => {
+    const label = deferred<string | undefined>();
+    const saved: string[] = [];
+    const list: SavedAddress[] = [];
+    const w = world(
+      {
+        askAddressLabel: () => (w.calls.push('ask label'), label.promise),
+        createAddress: async (text, l, lat, lng) => {
+          saved.push(text);
+          const a = new SavedAddress('addr-new', l, text, lat, lng);
+          list.push(a);
+          return a;
+        },
+        listAddresses: async () => [...list],
+      },
+      { user: USER },
+    );
+    const c = await ready(w);
+    expect(c.showSaveAddress).toBe(true);
+    const first = c.saveCurrentAddress();
+    void c.saveCurrentAddress();
+    await settle();
+    expect(w.calls.filter((x) => x === 'ask label')).toHaveLength(1);
+    label.resolve('Home');
+    await first;
+    expect(saved).toEqual(['House 12, Street 4']);
+    expect([c.selectedSavedId, c.showSaveAddress]).toEqual(['addr-new', false]);
+    // "Use a new address" with the same text and pin: still nothing to save.
+    c.useNewAddress();
+    expect(c.showSaveAddress).toBe(false);
+  });
+
+  test('a late profile answer moves no pin the customer chose, and fills no address', async () => {
+    const profile = deferred<CheckoutProfile | null>();
+    const w = world({ checkoutProfile: () => profile.promise, pickPin: async () => ({ latLng: PIN, address: '' }) }, { user: USER });
+    const c = new CheckoutController(w.deps);
+    const prefill = c.applyPrefill();
+    await c.pickPin();
+    await settle();
+    profile.resolve(
+      CheckoutProfile.fromJson({ name: 'Asma', phone: '03001234567', lastDeliveryAddress: 'Old House 9', lastCustomerLat: 24.9, lastCustomerLng: 67.1 }),
+    );
+    await prefill;
+    expect([c.pin, c.address, c.phone]).toEqual([PIN, '', '03001234567']);
+    expect(w.quotes).toEqual([PIN]);
   });
 
   test('a failed address list keeps the previous list', async () => {
@@ -796,6 +905,80 @@ describe('signed-in customer', () => {
     expect(c.showOnlineBonus).toBe(true);
     await c.placeOrder();
     expect(w.placed[0]!.pointsToRedeem).toBe(40);
+  });
+
+  describe('the discount shown is the discount sent', () => {
+    /** A signed-in checkout whose orders go to the store through the real order service. */
+    async function pointsCheckout(preview: (a: PointsPreviewArgs) => Promise<PointsPreview | null>) {
+      const t = new FakeTransport();
+      t.fallback = { kind: 'response', status: 201, body: JSON.stringify(ORDER_ANSWER), contentType: 'application/json' };
+      const w = world(
+        {
+          pointsBalance: async () => ({ balance: 500, enabled: true, maxRedeem: 300 }),
+          pointsPreview: (a) => (w.previews.push(a), preview(a)),
+          placeOrder: (a) => new OrderApi(t.client()).placeOrder(a),
+        },
+        { user: USER },
+      );
+      const c = await ready(w);
+      const body = () => t.requests.filter((r) => r.method === 'POST' && r.path === '/orders').map((r) => r.json as Record<string, unknown>);
+      return { w, c, body };
+    }
+    const answerFor = (points: number): PointsPreview => ({ redeemPoints: points, redeemPaisa: points * 100, earnIfDelivered: 0, onlineBonusPoints: 0 });
+
+    test.each([
+      ['points taken back', 100, 0],
+      ['points asked for', 0, 100],
+    ])('%s with a failing preview: no discount shown, confirmed or sent', async (_name, before, after) => {
+      let fail = false;
+      const { w, c, body } = await pointsCheckout(async (a) => (fail ? null : answerFor(a.points)));
+      c.setPointsText(String(before));
+      await c.loadPoints();
+      await settle();
+      expect(c.discountPaisa).toBe(before * 100);
+      fail = true;
+      c.setPointsText(String(after));
+      await settle();
+      expect([c.discountPaisa, c.totalDuePaisa]).toEqual([0, 205000]);
+      await c.placeOrder();
+      expect(w.confirmations.map((x) => [x.redeemPaisa, x.totalDuePaisa])).toEqual([[0, 205000]]);
+      expect(body()).toHaveLength(1);
+      expect(body()[0]).not.toHaveProperty('pointsToRedeem');
+    });
+
+    test('a preview still running at "Place Order" is waited for before the sheet opens', async () => {
+      const answers: ReturnType<typeof deferred<PointsPreview | null>>[] = [];
+      const { w, c, body } = await pointsCheckout(() => {
+        const d = deferred<PointsPreview | null>();
+        answers.push(d);
+        return d.promise;
+      });
+      c.setPointsText('200');
+      const placing = c.placeOrder();
+      await settle();
+      expect(w.confirmations).toHaveLength(0);
+      answers.at(-1)!.resolve(answerFor(150));
+      await placing;
+      expect(w.confirmations.map((x) => [x.redeemPaisa, x.totalDuePaisa])).toEqual([[15000, 190000]]);
+      expect(body().map((b) => b.pointsToRedeem)).toEqual([150]);
+    });
+
+    test('a preview answering while the sheet is open changes neither the total confirmed nor the points sent', async () => {
+      const gate = deferred<boolean>();
+      const { w, c, body } = await pointsCheckout(async (a) => answerFor(Math.min(a.points, 300)));
+      w.deps.confirmOrder = async (x) => (w.confirmations.push(x), gate.promise);
+      c.setPointsText('100');
+      await settle();
+      const placing = c.placeOrder();
+      await settle();
+      expect(w.confirmations.map((x) => x.redeemPaisa)).toEqual([10000]);
+      c.setPointsText('300');
+      await settle();
+      expect(c.redeemPoints).toBe(300);
+      gate.resolve(true);
+      await placing;
+      expect(body().map((b) => b.pointsToRedeem)).toEqual([100]);
+    });
   });
 
   test('only the latest points preview is adopted', async () => {

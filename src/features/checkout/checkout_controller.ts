@@ -29,6 +29,7 @@ export const CHECKOUT_TEXTS = {
     'یہ چیزیں اکیلے آرڈر نہیں ہو سکتیں۔ ٹوکری میں کچھ اور شامل کریں، یا ادا شدہ ڈیلیوری کے لیے سٹور سے رابطہ کریں۔',
   ],
   outOfRange: ['Outside delivery range', 'ڈیلیوری کے علاقے سے باہر'],
+  unconfirmed: ['Could not confirm your order. Please check My Orders.', 'آرڈر کی تصدیق نہیں ہو سکی۔ براہِ کرم میرے آرڈرز دیکھیں۔'],
   cash: ['Cash on delivery', 'کیش آن ڈیلیوری'],
   online: ['Online (JazzCash / Easypaisa)', 'آن لائن (JazzCash / Easypaisa)'],
   addressSaved: ['Address saved.', 'پتہ محفوظ ہو گیا۔'],
@@ -150,7 +151,10 @@ export interface CheckoutDeps {
   refreshPublicSettings(): Promise<unknown>;
   refreshReferralClaim(): Promise<unknown>;
   urdu(): boolean;
-  uuid(): string;
+  /** The idempotency key kept for this cart until its order is placed. */
+  orderKey(cartId: string): Promise<string>;
+  /** A diagnostic line for the debug log. */
+  log(line: string): void;
 
   listAddresses(): Promise<SavedAddress[]>;
   createAddress(addressText: string, label: string, lat: number, lng: number): Promise<SavedAddress>;
@@ -215,8 +219,10 @@ export class CheckoutController extends ChangeNotifier {
   earnIfDelivered = 0;
   onlineBonusPoints = 0;
   showAllLines = false;
-  /** The same for every attempt from this page. */
-  readonly idempotencyKey: string;
+  /** The key of the last attempt; the same for every attempt on one cart, from any checkout page. */
+  idempotencyKey: string | null = null;
+  /** The points to redeem have a preview answer; without one no discount is shown or sent. */
+  pointsPreviewed = true;
 
   private alive = true;
   /** An attempt is running (from the tap to its end); a second tap meanwhile does nothing. */
@@ -228,10 +234,13 @@ export class CheckoutController extends ChangeNotifier {
   private picking = false;
   private quoteGen = 0;
   private previewGen = 0;
+  private previewRun: Promise<void> | null = null;
+  /** The address text the app itself put in the field (prefill, saved address, pin). */
+  private appAddress: string | null = null;
+  private askingLabel = false;
 
   constructor(private readonly deps: CheckoutDeps) {
     super();
-    this.idempotencyKey = deps.uuid();
   }
 
   get isAlive(): boolean {
@@ -271,9 +280,19 @@ export class CheckoutController extends ChangeNotifier {
     return this.deps.cart()?.subtotalPaisa ?? 0;
   }
 
+  /** The points discount shown and sent: only what the server has previewed, never for a guest. */
+  get discountPaisa(): number {
+    return this.signedIn && this.pointsPreviewed ? this.redeemPaisa : 0;
+  }
+
+  /** The points the order carries. */
+  get pointsToSend(): number {
+    return this.signedIn && this.pointsPreviewed ? this.redeemPoints : 0;
+  }
+
   get totalDuePaisa(): number {
     const gross = this.feePaisa + this.subtotalPaisa;
-    return Math.min(gross, Math.max(0, gross - this.redeemPaisa));
+    return Math.min(gross, Math.max(0, gross - this.discountPaisa));
   }
 
   get minimumPaisa(): number {
@@ -290,7 +309,10 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   get showSaveAddress(): boolean {
-    return this.signedIn && this.selectedSavedId === null && this.pin !== null;
+    const pin = this.pin;
+    if (!this.signedIn || this.selectedSavedId !== null || pin === null) return false;
+    const text = this.address.trim();
+    return !this.savedAddresses.some((a) => a.addressText.trim() === text && a.lat === pin.lat && a.lng === pin.lng);
   }
 
   get showPointsCard(): boolean {
@@ -355,6 +377,7 @@ export class CheckoutController extends ChangeNotifier {
   /** Each change of the points field's text. */
   setPointsText(text: string): void {
     this.redeemPoints = parsePoints(text);
+    this.pointsPreviewed = false;
     this.notifyListeners();
     void this.refreshPointsPreview();
   }
@@ -402,8 +425,9 @@ export class CheckoutController extends ChangeNotifier {
     fillEmpty('phone', profile.phone);
     const last = blankToNull(profile.lastDeliveryAddress);
     const { lastCustomerLat: lat, lastCustomerLng: lng } = profile;
-    if (this.address.trim() === '' && last !== null && lat !== null && lng !== null) {
-      this.address = last;
+    // A pin the customer chose meanwhile stays.
+    if (this.address.trim() === '' && this.pin === null && last !== null && lat !== null && lng !== null) {
+      this.setAppAddress(last);
       this.notifyListeners();
       await this.setPinAndQuote({ lat, lng });
       return;
@@ -432,7 +456,7 @@ export class CheckoutController extends ChangeNotifier {
     const address = this.savedAddresses.find((a) => a.id === id);
     if (!address) return;
     this.selectedSavedId = address.id;
-    this.address = address.addressText;
+    this.setAppAddress(address.addressText);
     void this.setPinAndQuote({ lat: address.lat, lng: address.lng });
   }
 
@@ -444,8 +468,14 @@ export class CheckoutController extends ChangeNotifier {
   async saveCurrentAddress(): Promise<void> {
     const pin = this.pin;
     const text = this.address.trim();
-    if (!pin || text.length < MIN_ADDRESS_LENGTH || this.savingAddress) return;
-    const label = await this.deps.askAddressLabel();
+    if (!pin || text.length < MIN_ADDRESS_LENGTH || this.savingAddress || this.askingLabel) return;
+    this.askingLabel = true;
+    let label: string | undefined;
+    try {
+      label = await this.deps.askAddressLabel();
+    } finally {
+      this.askingLabel = false;
+    }
     if (!label || !this.alive) return;
     this.savingAddress = true;
     this.notifyListeners();
@@ -498,8 +528,14 @@ export class CheckoutController extends ChangeNotifier {
     }
     if (!this.alive) return;
     this.selectedSavedId = null;
-    if (address) this.address = address;
+    // What the customer typed stays; only text the app put there (or none) follows the pin.
+    if (address && (this.address.trim() === '' || this.address === this.appAddress)) this.setAppAddress(address);
     void this.setPinAndQuote(result.latLng);
+  }
+
+  private setAppAddress(text: string): void {
+    this.address = text;
+    this.appAddress = text;
   }
 
   /**
@@ -546,25 +582,47 @@ export class CheckoutController extends ChangeNotifier {
     await this.refreshPointsPreview();
   }
 
-  /** Only the answer to the latest question is adopted: the server's figures, never our own. */
-  async refreshPointsPreview(): Promise<void> {
+  /**
+   * Only the answer to the latest question is adopted: the server's figures, never our own. A
+   * failed preview leaves no discount: points the server has not previewed are neither shown nor sent.
+   */
+  refreshPointsPreview(): Promise<void> {
     const cart = this.deps.cart();
-    if (!this.signedIn || !this.quote || !cart) return;
+    if (!this.signedIn || !this.quote || !cart) return Promise.resolve();
     const gen = ++this.previewGen;
-    const preview = await this.deps
-      .pointsPreview({
-        payablePaisa: this.feePaisa + cart.subtotalPaisa,
-        paymentMethod: this.paymentMethod,
-        points: this.redeemPoints,
-        subtotalPaisa: cart.subtotalPaisa,
-      })
-      .catch(() => null);
-    if (!preview || !this.alive || gen !== this.previewGen) return;
-    this.redeemPoints = preview.redeemPoints;
-    this.redeemPaisa = preview.redeemPaisa;
-    this.earnIfDelivered = preview.earnIfDelivered;
-    this.onlineBonusPoints = preview.onlineBonusPoints;
-    this.notifyListeners();
+    const run = (async () => {
+      const preview = await this.deps
+        .pointsPreview({
+          payablePaisa: this.feePaisa + cart.subtotalPaisa,
+          paymentMethod: this.paymentMethod,
+          points: this.redeemPoints,
+          subtotalPaisa: cart.subtotalPaisa,
+        })
+        .catch(() => null);
+      if (!this.alive || gen !== this.previewGen) return;
+      if (!preview) {
+        this.redeemPaisa = 0;
+        this.pointsPreviewed = false;
+      } else {
+        this.redeemPoints = preview.redeemPoints;
+        this.redeemPaisa = preview.redeemPaisa;
+        this.earnIfDelivered = preview.earnIfDelivered;
+        this.onlineBonusPoints = preview.onlineBonusPoints;
+        this.pointsPreviewed = true;
+      }
+      this.notifyListeners();
+    })();
+    this.previewRun = run;
+    const done = () => {
+      if (this.previewRun === run) this.previewRun = null;
+    };
+    run.then(done, done);
+    return run;
+  }
+
+  /** Waits until no preview is running (a newer one started meanwhile is waited for too). */
+  private async previewsSettled(): Promise<void> {
+    while (this.previewRun) await this.previewRun;
   }
 
   // ---- placing the order ----
@@ -598,6 +656,9 @@ export class CheckoutController extends ChangeNotifier {
       this.deps.showSnack(checkoutText('singleSale', urdu()));
       return;
     }
+    // The sheet shows, and the order carries, the points of an answered preview.
+    await this.previewsSettled();
+    if (!this.alive) return;
     // Read together after the wait: the pin may have moved meanwhile, and the quote is that pin's.
     const pin = this.pin;
     const quote = this.quote;
@@ -606,7 +667,8 @@ export class CheckoutController extends ChangeNotifier {
       return;
     }
     const fee = this.deps.referralFreeDelivery() ? 0 : (quote.feePaisa ?? 0);
-    const redeemPaisa = this.signedIn ? this.redeemPaisa : 0;
+    const redeemPaisa = this.discountPaisa;
+    const points = this.pointsToSend;
     const confirmed = await this.deps.confirmOrder({
       cart,
       feePaisa: fee,
@@ -621,47 +683,73 @@ export class CheckoutController extends ChangeNotifier {
 
     this.placing = true;
     this.notifyListeners();
+    let key: string;
+    try {
+      key = await this.deps.orderKey(cart.id);
+    } catch (e) {
+      this.setPlacing(false);
+      throw e;
+    }
+    this.idempotencyKey = key;
+    let answer: Order;
     try {
       const notes = this.notes.trim();
-      const answer = await this.deps.placeOrder({
+      answer = await this.deps.placeOrder({
         cartId: cart.id,
         customerName: this.name.trim(),
         customerPhone: this.phone.trim(),
         deliveryAddress: this.address.trim(),
-        idempotencyKey: this.idempotencyKey,
+        idempotencyKey: key,
         lat: pin.lat,
         lng: pin.lng,
         notes: notes === '' ? null : notes,
         paymentMethod: this.paymentMethod,
-        pointsToRedeem: this.signedIn ? this.redeemPoints : 0,
+        // Exactly the points of the moment the sheet opened.
+        pointsToRedeem: points,
       });
-      const phone = this.phone.trim();
-      const placed = answer.copyWith({
-        customerName: this.name.trim(),
-        customerPhone: phone,
-        deliveryAddress: this.address.trim(),
-        deliveryFeePaisa: answer.deliveryFeePaisa,
-        items: cart.items.map(
-          (it) => new OrderItem(it.productName ?? '', it.variantLabel ?? '', it.quantity, it.unitPricePaisa ?? 0),
-        ),
-      });
-      await this.deps.rememberOrder(placed.id);
-      await this.deps.rememberOrderPhone(placed.id, phone);
-      await this.deps.clearCartLocal();
-      if (!this.alive) return;
-      this.deps.openSuccess(placed);
-      this.setPlacing(false);
     } catch (e) {
-      if (!(e instanceof ApiException)) {
-        this.setPlacing(false);
-        throw e;
-      }
-      try {
-        await this.placeFailed(e);
-      } catch (inner) {
-        this.setPlacing(false);
-        throw inner;
-      }
+      await this.requestFailed(e);
+      return;
+    }
+    await this.placed(answer, cart);
+  }
+
+  /** The store accepted the order: from here on it is never silent. */
+  private async placed(answer: Order, cart: Cart): Promise<void> {
+    const phone = this.phone.trim();
+    const placed = answer.copyWith({
+      customerName: this.name.trim(),
+      customerPhone: phone,
+      deliveryAddress: this.address.trim(),
+      deliveryFeePaisa: answer.deliveryFeePaisa,
+      items: cart.items.map(
+        (it) => new OrderItem(it.productName ?? '', it.variantLabel ?? '', it.quantity, it.unitPricePaisa ?? 0),
+      ),
+    });
+    // A failing local write is logged; the success page still opens.
+    const write = (what: string, step: () => Promise<void>) =>
+      step().catch((e: unknown) => this.deps.log(`checkout: ${what} failed: ${String(e)}`));
+    await write('rememberOrder', () => this.deps.rememberOrder(placed.id));
+    await write('rememberOrderPhone', () => this.deps.rememberOrderPhone(placed.id, phone));
+    await write('clearCartLocal', () => this.deps.clearCartLocal());
+    if (!this.alive) return;
+    this.deps.openSuccess(placed);
+    this.setPlacing(false);
+  }
+
+  private async requestFailed(e: unknown): Promise<void> {
+    if (!(e instanceof ApiException)) {
+      // The store may have accepted an answer we cannot read: the key stays, so a retry gets the same order.
+      this.deps.log('checkout: order answer unreadable: ' + String(e));
+      if (this.alive) this.deps.showSnack(checkoutText('unconfirmed', this.deps.urdu()));
+      this.setPlacing(false);
+      return;
+    }
+    try {
+      await this.placeFailed(e);
+    } catch (inner) {
+      this.setPlacing(false);
+      throw inner;
     }
   }
 

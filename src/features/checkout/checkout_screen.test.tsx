@@ -2,7 +2,9 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../core/api_client';
 import { friendlyError } from '../../core/errors';
+import { AppNav } from '../../core/nav';
 import { AppUser } from '../../models/models';
+import { Text } from 'react-native-paper';
 import { answer, createTestApp, renderInApp, type TestApp, type TestRequest, type TestRoute } from '../../../test/render';
 import { CheckoutScreen } from './checkout_screen';
 
@@ -105,6 +107,12 @@ async function fillForm() {
   });
 }
 
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
 const placeButton = () => screen.getByRole('button', { name: 'Place Order' });
 
 beforeEach(() => {
@@ -198,6 +206,64 @@ describe('as a guest', () => {
   });
 });
 
+describe('one order per basket', () => {
+  async function placeAsGuest() {
+    await press('Continue as guest');
+    await fillForm();
+    await press('Delivery location');
+    await press('Use this pin');
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    await act(async () => fireEvent.press(placeButton()));
+    await press('Confirm & place order');
+  }
+
+  test('an answer lost on the way, then a new checkout page: the same key, and the order is remembered', async () => {
+    let lose = true;
+    const orders: TestRequest[] = [];
+    const { app } = await openCheckout({
+      routes: {
+        'POST /orders': (req: TestRequest) => (
+          orders.push(req), lose ? answer(0) : { id: 'ord-1', orderNumber: 'V-100', deliveryFeePaisa: 5000 }
+        ),
+      },
+    });
+    await placeAsGuest();
+    await waitFor(() => expect(orders).toHaveLength(1));
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    expect(app.state.orderIds).toEqual([]);
+    screen.unmount();
+
+    lose = false;
+    renderInApp(<CheckoutScreen />, app);
+    await act(async () => {});
+    await placeAsGuest();
+    expect(await screen.findByText('Placed V-100 for Asma Khan with 2 lines')).toBeTruthy();
+    const keys = orders.map((o) => (o.json as { idempotencyKey: string }).idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(app.state.orderIds).toEqual(['ord-1']);
+    // The placed basket's key is gone: the next basket gets its own.
+    expect(app.prefs.containsKey('order_idempotency_key')).toBe(false);
+  });
+
+  test('the success page replaces the checkout, not a page opened above it meanwhile', async () => {
+    const held = deferred<unknown>();
+    const { app } = await openCheckout({ routes: { 'POST /orders': () => held.promise } });
+    await placeAsGuest();
+    await act(async () => {
+      AppNav.push(() => <Text>Order news</Text>, {});
+    });
+    await act(async () => {
+      held.resolve({ id: 'ord-1', orderNumber: 'V-100', deliveryFeePaisa: 5000 });
+    });
+    await waitFor(() => expect(app.state.orderIds).toEqual(['ord-1']));
+    expect(screen.getByText('Order news')).toBeTruthy();
+    await act(async () => AppNav.pop());
+    expect(await screen.findByText('Placed V-100 for Asma Khan with 2 lines')).toBeTruthy();
+    expect(screen.queryByText(STEPS)).toBeNull();
+  });
+});
+
 describe('signed in', () => {
   const USER = new AppUser({ id: 'u1', name: 'Asma Khan', phone: '03001234567' });
   const signedInRoutes = {
@@ -225,6 +291,9 @@ describe('signed in', () => {
     expect(screen.queryByText('Save this address for next time')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Use a new address' })));
+    // The same text and pin as a saved address: nothing new to save.
+    expect(screen.queryByText('Save this address for next time')).toBeNull();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Delivery address'), 'Tower 5, Floor 3, Shahrah-e-Faisal'));
     expect(screen.getByText('Save this address for next time')).toBeTruthy();
     expect(screen.queryByText('+5 bonus points when you pay online')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Online (JazzCash / Easypaisa)' })));

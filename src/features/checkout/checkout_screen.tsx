@@ -16,6 +16,7 @@ import { AdPlacement, HomeAdSlot } from '../../widgets/home_ad_slot';
 import { Icon } from '../../widgets/icon';
 import { showOnlineOrdersPausedSheet } from '../../widgets/online_orders_paused_sheet';
 import { showDialog, showSheet, showSnackBar } from '../../widgets/overlays';
+import { usePageRouteRef } from '../../widgets/page_close';
 import { minimumNoticeText } from '../../core/basket_texts';
 import {
   cartLineTexts,
@@ -136,6 +137,7 @@ export function CheckoutScreen() {
     (s) => ({ cart: s.cart, free: s.referralFreeDelivery, user: s.user, min: s.minOrderPaisa }),
     shallowEqual,
   );
+  const pageRef = usePageRouteRef();
   const [c] = useState(
     () =>
       new CheckoutController({
@@ -149,7 +151,8 @@ export function CheckoutScreen() {
         refreshPublicSettings: () => state.refreshPublicSettings(),
         refreshReferralClaim: () => state.refreshReferralClaim(),
         urdu: () => state.localeCode === 'ur',
-        uuid: () => state.uuid(),
+        orderKey: (cartId) => state.orderIdempotencyKey(cartId),
+        log: (line) => state.log.log(line),
         listAddresses: () => state.addressApi.list(),
         createAddress: (text, label, lat, lng) => state.addressApi.create(text, label, lat, lng),
         checkoutProfile: () => state.authApi.checkoutProfile(),
@@ -168,7 +171,8 @@ export function CheckoutScreen() {
         confirmOrder,
         showPaused: (message) => showOnlineOrdersPausedSheet(l10n, message),
         showSnack: (message) => showSnackBar(message),
-        openSuccess: (order) => void AppNav.replaceWithPage('orderSuccess', { order }),
+        // The checkout itself gives way, whatever page lies above it by then.
+        openSuccess: (order) => void AppNav.replaceWithPage('orderSuccess', { order }, pageRef()),
       }),
   );
   useSyncExternalStore(
@@ -358,7 +362,7 @@ export function CheckoutScreen() {
               showAll={c.showAllLines}
               onToggle={() => c.toggleShowAllLines()}
               hasQuote={c.quote !== null}
-              redeemPaisa={c.redeemPaisa}
+              redeemPaisa={c.discountPaisa}
               totalDuePaisa={c.totalDuePaisa}
             />
           ) : (
