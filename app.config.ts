@@ -14,6 +14,12 @@ if (isRelease && !/^https:\/\//i.test(apiBaseUrl)) {
 }
 
 const googleServicesFile = env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const hasGoogleServices = existsSync(googleServicesFile);
+
+// Without the Firebase Android file the app builds but has no push token, so a release refuses it.
+if (isRelease && !hasGoogleServices) {
+  throw new Error(`A release build needs the Firebase Android file, none at "${googleServicesFile}" (set GOOGLE_SERVICES_JSON)`);
+}
 
 const config: ExpoConfig = {
   name: 'Vorelmart',
@@ -27,7 +33,7 @@ const config: ExpoConfig = {
     package: 'pk.vorelmart.app',
     versionCode: 1,
     // The Firebase Android file is supplied by the release build machine.
-    ...(existsSync(googleServicesFile) ? { googleServicesFile } : {}),
+    ...(hasGoogleServices ? { googleServicesFile } : {}),
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS'],
     intentFilters: [
       {
@@ -47,7 +53,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     [
       'expo-notifications',
-      { icon: './assets/brand/notification-icon.png', color: '#101E5A', defaultChannel: 'vorel_orders' },
+      // Messages sent without a channel id are order messages as a rule: they arrive on the channel with sound.
+      { icon: './assets/brand/notification-icon.png', color: '#101E5A', defaultChannel: 'vorel_order_alerts' },
     ],
     [
       'expo-location',
