@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiClient, ApiException, apiPath } from './api_client';
+import { ApiClient, ApiException, apiPath, decodeText } from './api_client';
 
 type Seen = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 
@@ -115,6 +115,9 @@ describe('ApiClient over loopback', () => {
     ['an explicit UTF-8 charset', 'application/json; charset=utf-8', Buffer.from('{"n":"چاول"}', 'utf-8'), 'چاول'],
     ['another type without charset reads as Latin-1', 'text/plain', Buffer.from('{"n":"caf\u00e9"}', 'latin1'), 'café'],
     ['an explicit Latin-1 charset', 'application/json; charset=ISO-8859-1', Buffer.from('{"n":"\u00fc"}', 'latin1'), 'ü'],
+    // ISO-8859-1 maps each byte to its own code point; 0x80 to 0x9F are not windows-1252's "€", "Ÿ".
+    ['Latin-1 bytes 0x80 and 0x9F', 'application/json; charset=iso-8859-1', Buffer.from([...Buffer.from('{"n":"'), 0x80, 0x9f, 0xff, ...Buffer.from('"}')]), '\u0080\u009f\u00ff'],
+    ['Latin-1 by default for another type', 'text/plain', Buffer.from([...Buffer.from('{"n":"'), 0x80, ...Buffer.from('"}')]), '\u0080'],
   ])('%s', async (_name, type, bytes, expected) => {
     srv.reply(200, bytes, type);
     await expect(srv.client.get('/x')).resolves.toEqual({ n: expected });
@@ -166,5 +169,72 @@ describe('apiPath', () => {
     [['orders', 42], '/orders/42'],
   ])('%j → %s', (segments, path) => {
     expect(apiPath(...segments)).toBe(path);
+  });
+});
+
+describe('UTF-8 on an engine without TextDecoder', () => {
+  const real = globalThis.TextDecoder;
+  const withoutTextDecoder = <T>(run: () => T): T => {
+    delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+    try {
+      return run();
+    } finally {
+      globalThis.TextDecoder = real;
+    }
+  };
+  const utf8 = (...bytes: number[]) => new Uint8Array(bytes).buffer;
+
+  test.each([
+    ['Urdu text', utf8(...Buffer.from('چاول 😀'))],
+    ['a byte-order mark', utf8(0xef, 0xbb, 0xbf, 0x7b, 0x7d)],
+    ['a lone continuation byte', utf8(0x61, 0x80, 0x62)],
+    ['an overlong form', utf8(0xc0, 0x80, 0x61)],
+    ['a surrogate half', utf8(0xed, 0xa0, 0x80)],
+    ['a cut sequence at the end', utf8(0x61, 0xe2, 0x82)],
+    ['a cut sequence before ASCII', utf8(0xe2, 0x82, 0x61)],
+    ['a byte past the code space', utf8(0xf5, 0x80, 0x61)],
+    ['a code point past U+10FFFF', utf8(0xf4, 0x90, 0x80, 0x80)],
+  ])('%s reads as TextDecoder reads it', (_name, bytes) => {
+    const expected = new real('utf-8').decode(bytes);
+    expect(withoutTextDecoder(() => decodeText(bytes, 'utf-8'))).toBe(expected);
+  });
+
+  test('Latin-1 is not left to a browser decoder, which reads "latin1" as windows-1252', () => {
+    // What browsers do (the Encoding standard's label table); this machine's Node does not.
+    class BrowserTextDecoder {
+      private readonly inner: InstanceType<typeof real>;
+      private readonly cp1252: boolean;
+      constructor(label = 'utf-8') {
+        this.cp1252 = ['latin1', 'iso-8859-1', 'iso8859-1', 'l1', 'us-ascii', 'ascii', 'windows-1252'].includes(label.toLowerCase());
+        this.inner = new real(this.cp1252 ? 'utf-8' : label);
+      }
+      decode(bytes: ArrayBuffer): string {
+        if (!this.cp1252) return this.inner.decode(bytes);
+        return Array.from(new Uint8Array(bytes), (b) => (b === 0x80 ? '\u20AC' : b === 0x9f ? '\u0178' : String.fromCharCode(b))).join('');
+      }
+    }
+    globalThis.TextDecoder = BrowserTextDecoder as unknown as typeof TextDecoder;
+    try {
+      expect(decodeText(utf8(0x80, 0x9f, 0xe9), 'iso-8859-1')).toBe('\u0080\u009f\u00e9');
+      expect(decodeText(utf8(0x80), 'latin1')).toBe('\u0080');
+      expect(decodeText(utf8(0x80), 'windows-1252')).toBe('\u20AC');
+    } finally {
+      globalThis.TextDecoder = real;
+    }
+  });
+
+  test('a malformed body is unreadable like any other: none for a success, the status text for a failure', async () => {
+    const bad = Buffer.from([0x7b, 0x22, 0xff, 0xc3, 0x22, 0x7d]);
+    const replies = [200, 500];
+    const client = new ApiClient('http://store.test/api/v1', async () =>
+      new Response(bad, { status: replies.shift()!, headers: { 'content-type': 'application/json' } }),
+    );
+    delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+    try {
+      await expect(client.get('/x')).resolves.toBeNull();
+      await expect(client.get('/x')).rejects.toMatchObject({ statusCode: 500, error: 'Request failed (500)', body: '{"\uFFFD\uFFFD"}' });
+    } finally {
+      globalThis.TextDecoder = real;
+    }
   });
 });

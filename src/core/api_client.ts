@@ -49,16 +49,80 @@ function charsetOf(contentType: string | null): string {
   return type.includes('application/json') ? 'utf-8' : 'latin1';
 }
 
-function decodeText(bytes: ArrayBuffer, charset: string): string {
-  const latin1 = ['latin1', 'iso-8859-1', 'iso8859-1', 'l1', 'us-ascii', 'ascii'].includes(charset);
-  if (typeof TextDecoder === 'undefined') {
-    // Engines without TextDecoder: decode the two charsets the store uses by hand.
-    const view = new Uint8Array(bytes);
-    if (latin1) return Array.from(view, (b) => String.fromCharCode(b)).join('');
-    return decodeURIComponent(Array.from(view, (b) => '%' + b.toString(16).padStart(2, '0')).join(''));
+const LATIN1_LABELS = ['latin1', 'iso-8859-1', 'iso8859-1', 'l1', 'us-ascii', 'ascii'];
+const CHUNK = 0x8000;
+
+/** ISO-8859-1: every byte is the code point of the same number (browsers' "latin1" is windows-1252). */
+function latin1Text(view: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < view.length; i += CHUNK) out += String.fromCharCode(...view.subarray(i, i + CHUNK));
+  return out;
+}
+
+/**
+ * UTF-8 for engines without TextDecoder, read as TextDecoder reads it: a malformed sequence
+ * becomes U+FFFD (so the body is unreadable JSON like any other), a leading byte-order mark is dropped.
+ */
+function utf8Text(view: Uint8Array): string {
+  const points: number[] = [];
+  const n = view.length;
+  let i = 0;
+  while (i < n) {
+    const b = view[i]!;
+    if (b < 0x80) {
+      points.push(b);
+      i++;
+      continue;
+    }
+    let need: number;
+    let cp: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) {
+      need = 1;
+      cp = b & 0x1f;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      cp = b & 0x0f;
+      if (b === 0xe0) lower = 0xa0;
+      if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      cp = b & 0x07;
+      if (b === 0xf0) lower = 0x90;
+      if (b === 0xf4) upper = 0x8f;
+    } else {
+      points.push(0xfffd);
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    let ok = true;
+    for (let k = 0; k < need; k++, j++) {
+      const c = j < n ? view[j]! : -1;
+      if (c < lower || c > upper) {
+        ok = false;
+        break;
+      }
+      cp = (cp << 6) | (c & 0x3f);
+      lower = 0x80;
+      upper = 0xbf;
+    }
+    // A broken sequence is one U+FFFD; reading goes on at the byte that broke it.
+    points.push(ok ? cp : 0xfffd);
+    i = j;
   }
+  let out = '';
+  for (let k = 0; k < points.length; k += CHUNK) out += String.fromCodePoint(...points.slice(k, k + CHUNK));
+  return out.startsWith('\uFEFF') ? out.slice(1) : out;
+}
+
+export function decodeText(bytes: ArrayBuffer, charset: string): string {
+  const view = new Uint8Array(bytes);
+  if (LATIN1_LABELS.includes(charset)) return latin1Text(view);
+  if (typeof TextDecoder === 'undefined') return utf8Text(view);
   try {
-    return new TextDecoder(latin1 ? 'latin1' : charset).decode(bytes);
+    return new TextDecoder(charset).decode(bytes);
   } catch {
     // An unknown charset label: read as UTF-8, the JSON default.
     return new TextDecoder('utf-8').decode(bytes);
