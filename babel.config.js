@@ -1,4 +1,18 @@
+// Under jest, `import()` becomes a require behind a resolved promise (jest's runtime has no dynamic
+// import); the app's bundler keeps it and splits the web build into chunks there.
+function dynamicImportAsRequire({ template }) {
+  const build = template.expression('Promise.resolve().then(() => require(SPEC))');
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type === 'Import') path.replaceWith(build({ SPEC: path.node.arguments[0] }));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Jest runs with NODE_ENV=test; the bundler's workers never do.
+  const underJest = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: underJest ? [[dynamicImportAsRequire, {}, 'dynamic-import-as-require']] : [] };
 };

@@ -16,6 +16,7 @@ import { AppState } from '../src/state/app_state';
 import { AppStateProvider } from '../src/state/binding';
 import type { HttpTransport } from '../src/platform/types';
 import { AppFrame } from '../src/root/app_frame';
+import { preloadPages } from '../src/root/page_registry';
 import { RootNavigator } from '../src/root/root_navigator';
 import type { ViewPlatform } from '../src/state/platform_context';
 import { VorelApp, type VorelAppProps } from '../src/root/vorel_app';
@@ -125,6 +126,8 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
   const prefs = new FakePrefs(opts.prefs ?? {});
   const auth = new FakeAuth();
   const requests: string[] = [];
+  // Pages open at once, as they do in the app once their code has arrived.
+  await preloadPages();
   const state = await AppState.create({
     openPrefs: async () => prefs,
     secureStore: new FakeSecureStore(),

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { AppNav } from '../core/nav';
 import { createTestApp, renderInApp } from '../../test/render';
 import { usePageClose } from '../widgets/page_close';
+import { lazyPage, preloadPages } from './page_registry';
 
 function AreaPicker({ areas }: { areas: string[] }) {
   const close = usePageClose<string>();
@@ -50,5 +52,62 @@ test('a page closed otherwise hands back nothing', async () => {
   act(() => AppNav.pop());
   await act(async () => {
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('pages whose code loads on first use', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  function Counter({ label }: { label: string }) {
+    const [n, setN] = React.useState(0);
+    return (
+      <Button onPress={() => setN(n + 1)}>
+        {label} {n}
+      </Button>
+    );
+  }
+
+  test('shows the loading view until the code arrives, then the page', async () => {
+    await mount();
+    const code = deferred<typeof Counter>();
+    let loads = 0;
+    const Page = lazyPage(() => {
+      loads++;
+      return code.promise;
+    });
+    act(() => {
+      AppNav.push(Page, { label: 'Taps' });
+    });
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await act(async () => code.resolve(Counter));
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Taps 0' }));
+    expect(screen.getByRole('button', { name: 'Taps 1' })).toBeTruthy();
+    // Opened again once loaded: at once, without another load.
+    act(() => {
+      AppNav.push(Page, { label: 'Again' });
+    });
+    expect(screen.getByRole('button', { name: 'Again 0' })).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  test('a load that failed is tried again on the next preload', async () => {
+    let loads = 0;
+    const Page = lazyPage(async () => {
+      if (++loads === 1) throw new Error('offline');
+      return Counter;
+    });
+    await preloadPages();
+    await preloadPages();
+    expect(loads).toBe(2);
+    await mount();
+    act(() => {
+      AppNav.push(Page, { label: 'Later' });
+    });
+    expect(screen.getByRole('button', { name: 'Later 0' })).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
-import React, { useEffect } from 'react';
+import React, { Suspense, useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AppNav, type PageParams } from '../core/nav';
+import { Brand } from '../core/theme';
 import { PageIdContext } from '../widgets/page_close';
 
 type PageStack = { Page: PageParams };
@@ -18,7 +20,22 @@ export function PageRoute({ route, navigation }: NativeStackScreenProps<PageStac
   const Page = entry.component;
   return (
     <PageIdContext.Provider value={id}>
-      <Page {...entry.props} />
+      <Suspense fallback={<PageLoading />}>
+        <Page {...entry.props} />
+      </Suspense>
     </PageIdContext.Provider>
   );
 }
+
+/** Shown while a page's code is still on its way. */
+export function PageLoading() {
+  return (
+    <View style={styles.loading} testID="page-loading">
+      <ActivityIndicator color={Brand.navy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Brand.page },
+});

@@ -1,13 +1,16 @@
 // Where screens plug into the app: the five tabs of the shell and the pages opened by name.
-import React from 'react';
+import React, { Suspense } from 'react';
 import { ROUTE_PRODUCT } from '../core/nav';
 import { AccountScreen } from '../features/account/account_screen';
 import { CartScreen } from '../features/basket/cart_screen';
 import { CategoriesScreen } from '../features/catalog/categories_screen';
 import { HomeScreen } from '../features/home/home_screen';
 import { NotifBell } from '../features/notifications/notif_bell';
-import { ProductScreen } from '../features/catalog/product_screen';
 import { SearchScreen } from '../features/catalog/search_screen';
+import { pageScreens } from './page_registry';
+import { PageLoading } from './page_route';
+
+const ProductPage = pageScreens.product;
 
 const bell = <NotifBell />;
 
@@ -40,5 +43,12 @@ export interface NamedRoute {
 
 /** Pages that code without a view opens by name (`AppNav.pushNamed`). */
 export const namedRoutes: readonly NamedRoute[] = [
-  { name: ROUTE_PRODUCT, render: (p) => <ProductScreen slug={String(p.slug ?? '')} /> },
+  {
+    name: ROUTE_PRODUCT,
+    render: (p) => (
+      <Suspense fallback={<PageLoading />}>
+        <ProductPage slug={String(p.slug ?? '')} />
+      </Suspense>
+    ),
+  },
 ];

@@ -21,6 +21,7 @@ import { AppFrame } from './app_frame';
 import { productSlugFromLink } from '../core/deep_link';
 import { MainShell } from './main_shell';
 import { useViewPlatform, type ViewPlatform } from '../state/platform_context';
+import { preloadPages } from './page_registry';
 import { RootNavigator } from './root_navigator';
 
 export interface VorelAppProps {
@@ -72,6 +73,9 @@ function FirstPage() {
   const { onboarding, finishOnboarding } = useContext(OnboardingGateContext);
   return onboarding ? <OnboardingScreen onDone={finishOnboarding} /> : <MainShell />;
 }
+
+/** Pages' code is fetched this long after the navigator is up, off the first screen's path. */
+export const PAGE_PRELOAD_DELAY_MS = 1000;
 
 type PushRegistration = { registerTokenWithApi?: () => Promise<void> };
 
@@ -147,7 +151,16 @@ function RootGate({ showOnboarding, appVersion }: { showOnboarding: boolean; app
     [lifecycle, app],
   );
 
+  const preloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (preloadTimer.current) clearTimeout(preloadTimer.current);
+    },
+    [],
+  );
+
   const onNavigatorReady = useCallback(() => {
+    preloadTimer.current ??= setTimeout(() => void preloadPages(), PAGE_PRELOAD_DELAY_MS);
     const slug = pendingSlug.current;
     pendingSlug.current = null;
     if (slug !== null) AppNav.openProduct(slug);
