@@ -79,7 +79,7 @@ export const HomeHero = memo(function HomeHero({ onBrowseCategories, onOffers }:
             onPress={onBrowseCategories}
             style={styles.button}
             contentStyle={[styles.buttonContent, styles.iconAfter]}
-            labelStyle={styles.buttonLabel}
+            labelStyle={[styles.buttonLabel, styles.labelBeforeIcon]}
             icon={({ color }) => <Icon icon={urdu ? 'arrow-left' : 'arrow-right'} size={16} color={color} />}
           >
             {tr('Browse categories', 'کیٹیگریز دیکھیں')}
@@ -130,4 +130,6 @@ const styles = StyleSheet.create({
   buttonContent: { height: 44 },
   iconAfter: { flexDirection: 'row-reverse' },
   buttonLabel: { ...font(700), fontSize: 14, marginHorizontal: 8 },
+  // Paper's label margin beside an icon: with the icon's own -16 it leaves the usual 8 px between them.
+  labelBeforeIcon: { marginEnd: 24 },
 });
