@@ -113,14 +113,17 @@ async function exportWeb(projectDir, outDir, mapsDir) {
     }
     const urlPath = `/${relative(outDir, file).split('\\').join('/')}`;
     let groups = [];
+    let sources = [];
     if (existsSync(`${file}.map`)) {
       mkdirSync(mapsDir, { recursive: true });
       const map = join(mapsDir, urlPath.replace(/\//g, '_'));
       renameSync(`${file}.map`, map);
-      groups = bytesPerGroup(bytesPerSource(code, map));
+      const sizes = bytesPerSource(code, map);
+      groups = bytesPerGroup(sizes);
+      sources = [...sizes].map(([src, n]) => [src.replace(/^.*node_modules\//, '').replace(/^\/+/, ''), n]).sort((a, b) => b[1] - a[1]).slice(0, 60);
     }
     const buf = Buffer.from(code);
-    chunks[urlPath] = { bytes: buf.length, gz: gzSize(buf), groups };
+    chunks[urlPath] = { bytes: buf.length, gz: gzSize(buf), groups, sources };
   }
   return chunks;
 }
@@ -269,7 +272,9 @@ async function heapRun(browser) {
   const card = page.getByLabel('New Arrivals', { exact: true }).getByRole('link').first();
   const back = page.getByRole('button', { name: 'Back', exact: true });
   const name = (await card.innerText()).split('\n')[0].trim();
+  let half = null;
   for (let i = 0; i < PAGES; i++) {
+    if (i === Math.floor(PAGES / 2) && i > 0) half = { pages: i, used: await usedHeap(cdp) };
     await card.click();
     await back.waitFor({ state: 'visible', timeout: 30_000 });
     await back.click();
@@ -278,7 +283,7 @@ async function heapRun(browser) {
   await page.waitForTimeout(SETTLE_MS);
   const after = await usedHeap(cdp);
   await context.close();
-  return { startup, after, product: name };
+  return { startup, half, after, product: name };
 }
 
 async function referenceHeap(browser) {
@@ -472,6 +477,7 @@ async function main() {
     console.log('\nJS heap after garbage collection');
     console.log(`  reference after start-up     ${mib(refHeap)}`);
     console.log(`  app after start-up           ${mib(heap.startup)}   ÷ reference ${fx(ratio(heap.startup, refHeap))}`);
+    if (heap.half) console.log(`  app after ${heap.half.pages} product pages   ${mib(heap.half.used)}   ÷ app after start-up ${fx(ratio(heap.half.used, heap.startup))}`);
     console.log(
       `  app after ${PAGES} product pages   ${mib(heap.after)}   ÷ app after start-up ${fx(ratio(heap.after, heap.startup))}   goal ≤ 1.2   (opened "${heap.product}" from New Arrivals, then Back)`,
     );
@@ -487,6 +493,9 @@ async function main() {
   const appFirst = firstChunks(webApp, loads.app);
   console.log('\nLargest parts of the app\'s web JS before first show (from the source maps, minified bytes)');
   for (const [g, b] of top(appFirst, 20)) console.log(`  ${kib(b).padStart(11)}  ${g}`);
+  const files = Object.values(appFirst).flatMap((c) => c.sources).sort((a, b) => b[1] - a[1]);
+  console.log('Largest single files there:');
+  for (const [f, b] of files.slice(0, 15)) console.log(`  ${kib(b).padStart(11)}  ${f}`);
   const lazy = Object.entries(webApp).filter(([p]) => !(p in appFirst));
   if (lazy.length) {
     console.log(`Chunks loaded later (${lazy.length}):`);
@@ -494,7 +503,7 @@ async function main() {
   }
   console.log('Largest parts of the reference\'s web JS');
   for (const [g, b] of top(webRef, 8)) console.log(`  ${kib(b).padStart(11)}  ${g}`);
-  out.largest = { app: top(appFirst, 40), reference: top(webRef, 20) };
+  out.largest = { app: top(appFirst, 40), appFiles: files.slice(0, 60), reference: top(webRef, 20) };
 
   if (JSON_OUT) writeFileSync(resolve(JSON_OUT), `${JSON.stringify(out, null, 2)}\n`);
   console.log(`\nDone in ${((Date.now() - t0) / 1000).toFixed(0)} s. Nothing is asserted; docs/benchmark.md says how to read these figures.`);
