@@ -1,7 +1,7 @@
 // A product photo from the store's media server: optionally the small thumbnail first, then the
 // full image; the store's placeholder when there is no photo or it cannot be loaded.
 import React, { useEffect, useRef, useState } from 'react';
-import { PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from './text';
 import { Image, type ImageContentFit } from 'expo-image';
 import { Brand, font } from '../core/theme';
@@ -11,6 +11,8 @@ import { useMounted } from './use_mounted';
 import { SkeletonBox } from './state_view';
 
 const PACKAGE_ICON = 57641;
+/** The loading view fades out over this once the image shows (or fails). */
+export const LOADING_FADE_OUT_MS = 60;
 
 export interface ProductPhotoProps {
   url: string | null | undefined;
@@ -121,12 +123,36 @@ export function ProductPhoto({
           testID="product-photo"
         />
       )}
-      {!loaded && !failed ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <SkeletonBox width={Infinity} height={10000} radius={0} />
-        </View>
-      ) : null}
+      <LoadingCover shown={!loaded && !failed} />
     </View>
+  );
+}
+
+/** The pulsing box over a loading photo; it fades out when the photo is done. */
+function LoadingCover({ shown }: { shown: boolean }) {
+  const [opacity] = useState(() => new Animated.Value(shown ? 1 : 0));
+  const [gone, setGone] = useState(!shown);
+  const [wasShown, setWasShown] = useState(shown);
+  if (wasShown !== shown) {
+    setWasShown(shown);
+    if (shown) setGone(false);
+  }
+  useEffect(() => {
+    if (shown) {
+      opacity.setValue(1);
+      return;
+    }
+    const fade = Animated.timing(opacity, { toValue: 0, duration: LOADING_FADE_OUT_MS, useNativeDriver: false });
+    fade.start(({ finished }) => {
+      if (finished) setGone(true);
+    });
+    return () => fade.stop();
+  }, [shown, opacity]);
+  if (gone) return null;
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} pointerEvents="none" testID="photo-loading">
+      <SkeletonBox width={Infinity} height={10000} radius={0} />
+    </Animated.View>
   );
 }
 

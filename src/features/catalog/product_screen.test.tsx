@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answer, createTestApp, renderInApp, type TestRoute } from '../../../test/render';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { ProductScreen } from './product_screen';
 
@@ -253,4 +254,20 @@ describe('bottom bar for a variant that cannot be bought', () => {
     const notify = screen.UNSAFE_getAllByType(Button).find((b) => b.props.onPress && /Notify me/.test(JSON.stringify(b.props.children)));
     expect(notify?.props.mode).toBe('outlined');
   });
+});
+
+test('the chosen thumbnail\'s border grows to 2 navy over 180 ms; the one left shrinks back', async () => {
+  await open();
+  const frames = () => screen.getAllByTestId('thumb-frame').map((f) => StyleSheet.flatten(f.props.style));
+  expect(frames().map((s) => s.borderWidth)).toEqual([2, 1]);
+  jest.useFakeTimers();
+  fireEvent.press(screen.getByRole('button', { name: '2 / 2' }));
+  act(() => jest.advanceTimersByTime(90));
+  const [left, chosen] = frames();
+  expect(chosen!.borderWidth).toBeGreaterThan(1);
+  expect(chosen!.borderWidth).toBeLessThan(2);
+  expect(left!.borderWidth).toBeGreaterThan(1);
+  act(() => jest.advanceTimersByTime(120));
+  expect(frames().map((s) => s.borderWidth)).toEqual([1, 2]);
+  expect(frames()[1]!.borderColor).toMatch(/^(#101E5A|rgba\(16, 30, 90, 1\))$/i);
 });

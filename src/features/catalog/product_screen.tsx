@@ -1,6 +1,6 @@
 // The product page: photos, variant choice, price and stock, quantity and adding to the basket.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/text';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
@@ -46,6 +46,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { CategoryScreen } from './category_screen';
 
 export const ADDED_LOOK_MS = 1800;
+export const THUMB_BORDER_MS = 180;
 
 const WHATSAPP_FAILED_TEXTS = [
   'Could not open WhatsApp. Please make sure it is installed.',
@@ -69,6 +70,23 @@ function GalleryNavButton({ icon, label, onTap, side }: { icon: number; label: s
     >
       <Icon icon={icon} size={20} color={Brand.ink} />
     </Pressable>
+  );
+}
+
+/** A thumbnail's border: 2 navy when it is the photo shown, else 1 grey; the change animates. */
+function ThumbFrame({ selected, children }: { selected: boolean; children: React.ReactNode }) {
+  const [t] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const anim = Animated.timing(t, { toValue: selected ? 1 : 0, duration: THUMB_BORDER_MS, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [selected, t]);
+  const borderWidth = t.interpolate({ inputRange: [0, 1], outputRange: [1, 2] });
+  const borderColor = t.interpolate({ inputRange: [0, 1], outputRange: [Brand.line, Brand.navy] });
+  return (
+    <Animated.View testID="thumb-frame" style={[styles.thumb, { borderWidth, borderColor }]}>
+      {children}
+    </Animated.View>
   );
 }
 
@@ -121,9 +139,10 @@ function ProductPhotoSlider({ urls, index, onIndex }: { urls: readonly string[];
               accessibilityLabel={`${i + 1} / ${count}`}
               accessibilityState={{ selected: i === shown }}
               onPress={() => onIndex(i)}
-              style={[styles.thumb, i === shown ? styles.thumbOn : styles.thumbOff]}
             >
-              <ProductPhoto url={item} placeholderIconSize={40} fit="cover" cacheWidth={400} />
+              <ThumbFrame selected={i === shown}>
+                <ProductPhoto url={item} placeholderIconSize={40} fit="cover" cacheWidth={400} />
+              </ThumbFrame>
             </Pressable>
           )}
         />
@@ -638,8 +657,6 @@ const styles = StyleSheet.create({
   thumbStrip: { height: 64, marginTop: 8, flexGrow: 0 },
   thumbRow: { gap: 8, paddingHorizontal: 16 },
   thumb: { width: 64, height: 64, borderRadius: 10, overflow: 'hidden' },
-  thumbOn: { borderWidth: 2, borderColor: Brand.navy },
-  thumbOff: { borderWidth: 1, borderColor: Brand.line },
   section: { padding: 16, gap: 8 },
   name: { ...font(800), fontSize: 22, color: Brand.ink },
   description: { fontSize: 14, color: Brand.stone },
