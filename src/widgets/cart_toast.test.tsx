@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { createTestApp, renderVorelApp } from '../../test/render';
-import { CartToast } from './cart_toast';
+import { CartToast, TOAST_FADE_CURVE, TOAST_SLIDE_CURVE } from './cart_toast';
 import { AppNav } from '../core/nav';
 
 // The real tab screens and product page are tested on their own.
@@ -66,4 +67,28 @@ test('without an overlay host show does nothing', () => {
   const generation = CartToast.generation;
   CartToast.show(en);
   expect(CartToast.generation).toBe(generation);
+});
+
+test('the toast fades with one ease-out curve over linear time, in and out, and slides with ease-out-cubic', async () => {
+  await startShell();
+  act(() => CartToast.show(en));
+  const card = () => screen.getByTestId('cart-toast');
+  const look = () => {
+    const style = StyleSheet.flatten(card().props.style) as { opacity: number; transform: { translateY: number }[] };
+    return { opacity: style.opacity, y: style.transform[0]!.translateY };
+  };
+  fireEvent(card(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 100 } } });
+  // Sampled where linear time is a half and a quarter of the 180 ms.
+  const expectAt = (t: number) => {
+    expect(look().opacity).toBeCloseTo(TOAST_FADE_CURVE(t), 1);
+    expect(look().y).toBeCloseTo(35 * (1 - TOAST_SLIDE_CURVE(t)), 0);
+  };
+  advance(90);
+  expectAt(0.5);
+  advance(90);
+  expect(look().opacity).toBe(1);
+  advance(2000 + 45);
+  expectAt(0.75);
+  advance(45);
+  expectAt(0.5);
 });

@@ -12,6 +12,10 @@ import { Brand, Radii, font } from '../core/theme';
 export const TOAST_ANIMATION_MS = 180;
 export const TOAST_VISIBLE_MS = 2000;
 
+/** The curves over the animation's linear time, the same way in and out. */
+export const TOAST_SLIDE_CURVE = Easing.out(Easing.cubic);
+export const TOAST_FADE_CURVE = Easing.bezier(0, 0, 0.58, 1); // the standard ease-out
+
 const CHECK = 57452;
 
 let current: OverlayEntry | null = null;
@@ -90,13 +94,9 @@ function CartToastHost({ message, actionText, animationMs, visibleMs, onView, on
   // The phases run on timers of their own, so the stay does not depend on animation frames.
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
+    // `progress` is linear time; each look puts its own curve on it.
     const run = (to: number) =>
-      Animated.timing(progress, {
-        toValue: to,
-        duration: animationMs,
-        easing: to === 1 ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-        useNativeDriver: false,
-      }).start();
+      Animated.timing(progress, { toValue: to, duration: animationMs, easing: Easing.linear, useNativeDriver: false }).start();
     run(1);
     timers.push(
       setTimeout(() => {
@@ -114,11 +114,12 @@ function CartToastHost({ message, actionText, animationMs, visibleMs, onView, on
     };
   }, [progress, animationMs, visibleMs]);
 
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0.35 * height, 0] });
-  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.quad) });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0.35 * height, 0], easing: TOAST_SLIDE_CURVE });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: TOAST_FADE_CURVE });
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <Animated.View
+        testID="cart-toast"
         accessibilityLiveRegion="polite"
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         style={[styles.card, { bottom: insets.bottom + keyboard + 16, opacity, transform: [{ translateY }] }]}
