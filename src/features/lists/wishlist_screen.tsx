@@ -3,7 +3,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/text';
-import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { Tooltip } from '../../widgets/tooltip';
 import { AppNav, ShellNav, Tab } from '../../core/nav';
 import { Brand, CardStyle, font } from '../../core/theme';
 import { useAppLocalizations, useTr } from '../../l10n/localizations';
