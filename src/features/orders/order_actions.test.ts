@@ -453,6 +453,27 @@ describe('WhatsApp', () => {
   });
 
   test.each([
+    ['an item name', { items: [{ name: 'Rice \uD800', quantity: 1, unitPricePaisa: 100 }] }],
+    ['the typed name', { customerName: 'Asma \uDC00' }],
+    ['the typed address', { deliveryAddress: 'House \uD83D 12' }],
+  ])('a lone surrogate in %s shows the WhatsApp snack bar on both pages', async (_name, fields) => {
+    const t = setup();
+    t.track.push(order(fields));
+    const s = new OrderSuccessController(t.host, order(fields));
+    const d = new OrderDetailController(t.host, 'o-1');
+    s.start();
+    d.start();
+    await flush();
+    await expect(s.openWhatsApp()).resolves.toBeUndefined();
+    await expect(d.openWhatsApp()).resolves.toBeUndefined();
+    const shortHas = 'items' in fields;
+    expect(t.snacks).toEqual(shortHas ? ['Could not open WhatsApp. Please make sure it is installed.', 'Could not open WhatsApp. Please make sure it is installed.'] : ['Could not open WhatsApp. Please make sure it is installed.']);
+    expect(t.opened).toHaveLength(shortHas ? 0 : 1);
+    s.dispose();
+    d.dispose();
+  });
+
+  test.each([
     ['no number', '', 'ok'],
     ['a launch that throws', '923001234567', 'throw'],
     ['nothing opened', '923001234567', 'false'],

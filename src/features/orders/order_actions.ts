@@ -276,14 +276,11 @@ export abstract class OrderScreenController {
 
   async openWhatsApp(): Promise<void> {
     const order = this.snap.order;
-    const link = order === null ? null : whatsappChatLink(this.snap.waNumber, this.buildMessage(order));
-    if (link === null) {
-      if (!this.disposed) this.host.snack(this.t(WHATSAPP_FAILED));
-      return;
-    }
     let opened = false;
     try {
-      opened = await this.host.openLink(link);
+      // Building the link is inside: a lone surrogate in a name makes the encoding throw.
+      const link = order === null ? null : whatsappChatLink(this.snap.waNumber, this.buildMessage(order));
+      if (link !== null) opened = await this.host.openLink(link);
     } catch {
       opened = false;
     }

@@ -9,6 +9,7 @@ import {
   orderMsgKey,
   orderStatusLabel,
   orderTimeline,
+  paymentQrSource,
   paymentRows,
   pointsEarnLine,
   readPaymentDetails,
@@ -205,5 +206,24 @@ describe('detail money block', () => {
 
   test('an item with an empty label keeps both blanks', () => {
     expect(detailItemText(new OrderItem('Milk', '', 2, 100))).toBe('Milk  × 2');
+  });
+});
+
+describe('payment QR address', () => {
+  const API = 'http://127.0.0.1:8787/api/v1';
+  test.each<[string, string, string | null]>([
+    ['https elsewhere', 'https://cdn.example.com/qr.png', 'https://cdn.example.com/qr.png'],
+    ['the store API origin over http', 'http://127.0.0.1:8787/media/qr.png', 'http://127.0.0.1:8787/media/qr.png'],
+    ['the same host on another port', 'http://127.0.0.1:9999/media/qr.png', null],
+    ['plain http elsewhere', 'http://pay.example.com/qr.png', null],
+    ['a host that only begins like the API', 'http://127.0.0.1:8787.evil.test/qr.png', null],
+    ['another scheme', 'javascript:alert(1)', null],
+    ['a data address', 'data:image/png;base64,AAAA', null],
+  ])('%s', (_name, url, expected) => {
+    expect(paymentQrSource(url, API)).toBe(expected);
+  });
+
+  test('an http address on the host of an https store API is refused', () => {
+    expect(paymentQrSource('http://store.test/media/qr.png', 'https://store.test/api/v1')).toBeNull();
   });
 });

@@ -134,6 +134,22 @@ export function hasPaymentCard(d: PaymentDetails | null): d is PaymentDetails {
   return d !== null && (d.jazzcashNumber !== null || d.easypaisaNumber !== null || d.paymentQrUrl !== null);
 }
 
+function originOf(url: string): string | null {
+  const m = /^(https?):\/\/([^/?#\\]+)/i.exec(url);
+  return m ? `${m[1]!.toLowerCase()}://${m[2]!.toLowerCase()}` : null;
+}
+
+/**
+ * Where the payment QR loads from: an https address, or one on the store API's own origin; null
+ * for anything else (a plain-http address elsewhere), which shows no image.
+ */
+export function paymentQrSource(absoluteUrl: string, apiBaseUrl: string): string | null {
+  const origin = originOf(absoluteUrl);
+  if (origin === null) return null;
+  if (origin.startsWith('https://')) return absoluteUrl;
+  return origin === originOf(apiBaseUrl) ? absoluteUrl : null;
+}
+
 export interface PaymentRowData {
   label: string;
   value: string;

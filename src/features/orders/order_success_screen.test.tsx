@@ -76,6 +76,16 @@ test('an online order loads the payment settings and shows the card with the QR'
   expect(screen.getByTestId('payment-qr').props.source).toEqual([{ uri: AppConfig.absoluteMediaUrl('/media/qr.png') }]);
 });
 
+test.each([
+  ['http://pay.example.com/qr.png', false],
+  ['https://pay.example.com/qr.png', true],
+])('a QR at %s: the image shows only from https or the store API', async (url, shown) => {
+  await open({ order: { paymentMethod: 'ONLINE' }, settings: { ...PAY_SETTINGS, payment_qr_url: url } });
+  expect(screen.getByText('Or scan this QR to pay with JazzCash / Easypaisa')).toBeTruthy();
+  if (shown) expect(screen.getByTestId('payment-qr').props.source).toEqual([{ uri: url }]);
+  else expect(screen.queryByTestId('payment-qr')).toBeNull();
+});
+
 test('an online order whose settings hold only a TID shows no card', async () => {
   await open({ order: { paymentMethod: 'ONLINE' }, settings: { jazzcash_tid: '445566' } });
   expect(screen.queryByText(/numbers below/)).toBeNull();

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/text';
 import { Image } from 'expo-image';
 import { AppConfig } from '../../core/config';
-import { hasPaymentCard, paymentRows, readPaymentDetails, type PaymentDetails, type PaymentRowData } from './order_status';
+import { hasPaymentCard, paymentQrSource, paymentRows, readPaymentDetails, type PaymentDetails, type PaymentRowData } from './order_status';
 import { SOMETHING_WRONG } from '../../core/errors';
 import { Brand, Radii, font } from '../../core/theme';
 import { useTr } from '../../l10n/localizations';
@@ -29,6 +29,7 @@ export function PaymentCard({ details, qrSize }: PaymentCardProps) {
   const [qrFailed, setQrFailed] = useState(false);
   if (!hasPaymentCard(details)) return null;
   const qr = details.paymentQrUrl;
+  const qrSource = qr === null ? null : paymentQrSource(AppConfig.absoluteMediaUrl(qr), AppConfig.apiBaseUrl);
   return (
     <View style={styles.card}>
       <View style={styles.head}>
@@ -48,9 +49,9 @@ export function PaymentCard({ details, qrSize }: PaymentCardProps) {
           <Text style={styles.caption}>
             {tr('Or scan this QR to pay with JazzCash / Easypaisa', 'یا JazzCash / Easypaisa سے ادائیگی کے لیے یہ QR اسکین کریں')}
           </Text>
-          {qrFailed ? null : (
+          {qrFailed || qrSource === null ? null : (
             <Image
-              source={{ uri: AppConfig.absoluteMediaUrl(qr) }}
+              source={{ uri: qrSource }}
               style={[styles.qr, { width: qrSize, height: qrSize }]}
               contentFit="contain"
               onError={() => setQrFailed(true)}

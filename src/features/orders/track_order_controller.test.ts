@@ -56,6 +56,8 @@ test('a match: trimmed input sent, the phone as typed; remembered, then the deta
 test.each([
   [new ApiException(404, 'Order Not Found'), false, 'Order not found. Check the order number and the phone used at checkout.'],
   [new ApiException(404, 'ORDER_NOT_FOUND'), true, 'آرڈر نہیں ملا۔ آرڈر نمبر اور چیک آؤٹ والا فون دوبارہ چیک کریں۔'],
+  [new ApiException(404, 'Request failed (404)', '<h1>Not here</h1>'), false, 'Order not found. Check the order number and the phone used at checkout.'],
+  [new ApiException(404, 'Request failed (404)'), true, 'آرڈر نہیں ملا۔ آرڈر نمبر اور چیک آؤٹ والا فون دوبارہ چیک کریں۔'],
   [new ApiException(400, 'Phone does not match'), false, 'Phone does not match'],
   [new TypeError('Failed to fetch'), false, 'Could not connect. Please check your internet and try again.'],
 ])('a lookup failure %o (urdu %s) reads %s', async (fail, urdu, text) => {

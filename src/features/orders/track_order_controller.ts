@@ -38,7 +38,16 @@ export async function trackOrder(host: TrackOrderHost, numberText: string, phone
   onSending();
   try {
     // The phone goes as typed, not reduced to its digits.
-    const order = await host.trackByNumber(number, phone);
+    let order: Order;
+    try {
+      order = await host.trackByNumber(number, phone);
+    } catch (error) {
+      // The lookup found no such order, whatever the answer's body says.
+      if (error instanceof ApiException && error.statusCode === 404) {
+        return host.mounted() ? { error: t(ORDER_NOT_FOUND) } : { gone: true };
+      }
+      throw error;
+    }
     await host.rememberOrder(order.id);
     await host.rememberOrderPhone(order.id, phone);
     if (!host.mounted()) return { gone: true };
