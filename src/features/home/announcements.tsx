@@ -29,6 +29,7 @@ export const AnnouncementBanner = memo(function AnnouncementBanner({ announcemen
 /** Resolves when the dialog closes: by its button, a tap outside or Back. */
 export function showAnnouncementDialog(a: Announcement, l10n: AppLocalizations): Promise<unknown> {
   return showDialog<void>({
+    backdropColor: 'rgba(0, 0, 0, 0.55)',
     content: (close) => (
       <View style={styles.card}>
         <View style={styles.top}>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { CATEGORIES_KEY, HOME_RAILS_KEY } from '../../core/catalog_cache';
@@ -162,6 +162,7 @@ test('announcements: banners with and without a body, and each pop-up shown once
 
   await screen.findByRole('header', { name: 'New hours' });
   expect(screen.getByText('Announcement')).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('modal-backdrop').props.style).backgroundColor).toBe('rgba(0, 0, 0, 0.55)');
   expect(screen.queryByText('Ramzan deals')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   await screen.findByRole('header', { name: 'Ramzan deals' });
