@@ -98,3 +98,38 @@ describe('CatalogCache home rails', () => {
     expect(new CatalogCache(prefs).readHomeRails()).toBeNull();
   });
 });
+
+describe('CatalogCache shared categories load', () => {
+  function gate() {
+    let open!: (v: Category[]) => void;
+    let fail!: (e: Error) => void;
+    const promise = new Promise<Category[]>((res, rej) => {
+      open = res;
+      fail = rej;
+    });
+    return { promise, open, fail };
+  }
+
+  test.each([
+    ['answers', true],
+    ['fails', false],
+  ])('callers that ask while the request is on its way share it; when it %s, the next call asks again', async (_, ok) => {
+    const cache = new CatalogCache(new FakePrefs());
+    const tree = treeJson.map((j) => Category.fromJson(j));
+    const first = gate();
+    let calls = 0;
+    const fetch = () => {
+      calls++;
+      return calls === 1 ? first.promise : Promise.resolve(tree);
+    };
+    const home = cache.sharedCategories(fetch);
+    const tab = cache.sharedCategories(fetch);
+    expect(calls).toBe(1);
+    if (ok) first.open(tree);
+    else first.fail(new Error('offline'));
+    const results = await Promise.allSettled([home, tab]);
+    expect(results.map((r) => r.status)).toEqual(ok ? ['fulfilled', 'fulfilled'] : ['rejected', 'rejected']);
+    await expect(cache.sharedCategories(fetch)).resolves.toBe(tree);
+    expect(calls).toBe(2);
+  });
+});

@@ -21,7 +21,25 @@ function readObjects<T>(value: unknown, read: (json: Record<string, unknown>) =>
 
 /** The offline copy of the category tree and of the home page's product rails. */
 export class CatalogCache {
+  private categoriesLoad: Promise<Category[]> | null = null;
+
   constructor(private readonly prefs: PreferenceStore) {}
+
+  /**
+   * The category tree from `fetch`, one request for every caller that asks while one is on its way
+   * (the home and the Categories tab both load it at start-up). Once it has settled the next call
+   * fetches again, so a retry is a new request.
+   */
+  sharedCategories(fetch: () => Promise<Category[]>): Promise<Category[]> {
+    if (this.categoriesLoad) return this.categoriesLoad;
+    const load = fetch();
+    this.categoriesLoad = load;
+    const settle = () => {
+      if (this.categoriesLoad === load) this.categoriesLoad = null;
+    };
+    load.then(settle, settle);
+    return load;
+  }
 
   readCategories(): Category[] | null {
     const raw = this.prefs.getString(CATEGORIES_KEY);

@@ -52,7 +52,7 @@ export function CategoriesScreen() {
 
   const fetchTree = useCallback(async (): Promise<void> => {
     const result = await loadCategoryTree({
-      categories: () => state.catalog.categories(),
+      categories: () => state.catalogCache.sharedCategories(() => state.catalog.categories()),
       saveCategories: (list) => state.catalogCache.saveCategories(list),
       readCachedCategories: () => state.catalogCache.readCategories(),
     });

@@ -321,7 +321,7 @@ export function HomeScreen({ bell }: HomeScreenProps = {}) {
     try {
       data = await loadHome({
         products: (perPage, q) => state.catalog.products(perPage, q),
-        categories: () => state.catalog.categories(),
+        categories: () => state.catalogCache.sharedCategories(() => state.catalog.categories()),
         announcements: () => state.catalog.announcements(),
         readRecentViews: () => RecentViews.read(state.prefs),
         readCachedCategories: () => state.catalogCache.readCategories(),
