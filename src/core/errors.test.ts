@@ -177,6 +177,8 @@ describe('failures made inside the app never show their English sentence', () =>
     ['an engine error', new TypeError("Cannot read properties of null (reading 'items')"), GENERIC],
     ['a malformed text', new URIError('URI malformed'), GENERIC],
     ['a range error', new RangeError('Invalid time value'), GENERIC],
+    ['the text form of an engine error kept as text', String(new TypeError('x is not a function')), GENERIC],
+    ['the text form of a state error kept as text', 'StateError: inbox-not-ready', GENERIC],
     ['an engine error still tells a lost connection', new TypeError('Network request failed: connection refused'), NETWORK],
     ['a store message on a plain error still shows', new Error('Only 3 left in stock'), same('Only 3 left in stock')],
   ])('%s', (_name, error, [en, ur]) => {

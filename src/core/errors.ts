@@ -36,10 +36,16 @@ export class StateError extends Error {
 /** Errors the JavaScript engine makes; their English sentences are for the debug log. */
 const ENGINE_ERRORS = new Set(['TypeError', 'RangeError', 'SyntaxError', 'ReferenceError', 'URIError', 'EvalError']);
 
-/** A failure made inside the app (not by the store or a library): it never shows its own message. */
-function isAppMade(error: unknown): boolean {
-  if (!(error instanceof Error) || error instanceof ApiException) return false;
-  return error.name === 'FormatException' || ENGINE_ERRORS.has(error.name);
+const APP_MADE_TEXT = /^(TypeError|RangeError|SyntaxError|ReferenceError|URIError|EvalError|StateError|FormatException)\b/;
+
+/**
+ * A failure made inside the app (not by the store or a library), or the text form of one kept as
+ * text (a cart error): it never shows its own message.
+ */
+function isAppMade(error: unknown, text: string): boolean {
+  if (error instanceof ApiException) return false;
+  if (error instanceof Error && (error.name === 'FormatException' || ENGINE_ERRORS.has(error.name))) return true;
+  return APP_MADE_TEXT.test(text);
 }
 
 const API_ERROR_TEXTS: readonly (readonly [code: string, texts: Texts])[] = [
@@ -173,7 +179,7 @@ export function friendlyError(error: unknown, lang: LanguageArg): string {
   const known = API_ERROR_TEXTS.find(([c]) => c === code);
   if (known) return pick(known[1], urdu);
 
-  if (isAppMade(error)) return generic;
+  if (isAppMade(error, text)) return generic;
 
   const wrapped = API_EXCEPTION_TEXT.exec(text);
   if (wrapped) {
