@@ -47,7 +47,7 @@ export async function showListNameDialog(l10n: AppLocalizations, opts: { rename?
     content: (close) => (
       <NameField
         initial={text}
-        hint={urdu ? 'مثلاً ہفتہ وار سامان' : 'e.g. Weekly groceries'}
+        hint={urdu ? 'مثلاً ہفتہ وار سaman' : 'e.g. Weekly groceries'}
         onChange={(t) => (text = t)}
         onSubmit={() => close(true)}
       />

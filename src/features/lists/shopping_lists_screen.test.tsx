@@ -40,6 +40,14 @@ describe('lists screen', () => {
     expect(screen.queryByRole('header', { name: 'New list' })).toBeNull();
   });
 
+  test('Urdu: the name dialog hints with the store\'s own words, Latin letters included', async () => {
+    const a = await app({ 'GET /shopping-lists': { lists: [] } }, { app_locale: 'ur' });
+    renderInApp(<ShoppingListsScreen />, a);
+    await screen.findByText('نام والی فہرستیں — دل (wishlist) سے الگ۔');
+    fireEvent.press(screen.getAllByText('نئی فہرست').at(-1)!);
+    expect(await screen.findByLabelText('مثلاً ہفتہ وار سaman')).toBeTruthy();
+  });
+
   test('empty: the sentence and a "New list" button; a blank name creates nothing, a name creates and reloads', async () => {
     const created: unknown[] = [];
     let current: unknown[] = [];

@@ -153,6 +153,8 @@ test('a double tap on a row\'s "Add" adds the variant once; another row can be a
   await flush();
   fireEvent.press(within(card('Item b')).getByRole('button', { name: 'Add' }));
   await flush();
+  // The spinner moved on to b, but a's own add still runs: its button stays off.
+  expect(within(card('Item a')).getByRole('button', { name: 'Add' })).toBeDisabled();
   await act(async () => release());
   await flush();
   expect(posts).toEqual([

@@ -32,8 +32,15 @@ export function WishlistScreen() {
   const [addingAll, setAddingAll] = useState(false);
   // A second tap can arrive before the disabled button has rendered.
   const addingAllRef = useRef(false);
-  // Variant ids whose single add is running.
+  // Variant ids whose single add is running: their buttons are off, and a tap that beats the
+  // re-render is ignored.
   const addingRows = useRef(new Set<string>());
+  const [runningIds, setRunningIds] = useState<ReadonlySet<string>>(new Set());
+  const markRunning = (id: string, on: boolean) => {
+    if (on) addingRows.current.add(id);
+    else addingRows.current.delete(id);
+    setRunningIds(new Set(addingRows.current));
+  };
 
   const load = async (first = false) => {
     if (!first) {
@@ -59,7 +66,7 @@ export function WishlistScreen() {
   const addOne = async (entry: WishlistEntry) => {
     const id = entry.variantId;
     if (!entry.canAddToCart || addingRows.current.has(id)) return;
-    addingRows.current.add(id);
+    markRunning(id, true);
     setAddingId(id);
     try {
       await state.addToCart(entry.variantId, 1);
@@ -69,7 +76,8 @@ export function WishlistScreen() {
       if (!mounted.current) return;
       showSnackBar(addFailureText(e, l10n.isUrdu));
     } finally {
-      addingRows.current.delete(id);
+      if (mounted.current) markRunning(id, false);
+      else addingRows.current.delete(id);
     }
     if (mounted.current) setAddingId(null);
   };
@@ -132,6 +140,7 @@ export function WishlistScreen() {
               <WishlistRow
                 entry={item}
                 adding={addingId === item.variantId}
+                running={runningIds.has(item.variantId)}
                 onAdd={() => void addOne(item)}
                 onRemove={() => void state.toggleWishlist(item.variantId)}
               />
@@ -149,12 +158,15 @@ function RowGap() {
 
 interface WishlistRowProps {
   entry: WishlistEntry;
+  /** The spinner: this row's add is the one tapped last. */
   adding: boolean;
+  /** This row's own add runs. */
+  running: boolean;
   onAdd: () => void;
   onRemove: () => void;
 }
 
-function WishlistRow({ entry, adding, onAdd, onRemove }: WishlistRowProps) {
+function WishlistRow({ entry, adding, running, onAdd, onRemove }: WishlistRowProps) {
   const tr = useTr();
   const price = wishlistPriceText(entry);
   const slug = entry.productSlug;
@@ -189,7 +201,7 @@ function WishlistRow({ entry, adding, onAdd, onRemove }: WishlistRowProps) {
           mode="contained"
           buttonColor={Brand.navy}
           textColor={Brand.white}
-          disabled={!entry.canAddToCart || adding}
+          disabled={!entry.canAddToCart || running}
           onPress={onAdd}
           accessibilityLabel="Add"
           style={styles.add}
