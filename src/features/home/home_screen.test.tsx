@@ -214,7 +214,7 @@ test.each([
 test('the reorder card and its snack bar in Urdu', async () => {
   const { app } = await reorderApp(() => ({ prompt }), () => ({ data: { addedCount: 2 } }), { app_locale: 'ur' });
   renderInApp(<HomeScreen />, app);
-  await screen.findByText('دوبارہ سامان لیں؟');
+  await screen.findByText('دوبارہ سaman لیں؟');
   expect(screen.getByText('آپ کا آخری آرڈر VM-1001 دوبارہ بھرنے کا وقت ہے۔')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'دوبارہ آرڈر' }));
   await screen.findByText('2 اشیاء باسکٹ میں شامل ہو گئیں۔');

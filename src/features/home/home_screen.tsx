@@ -227,7 +227,7 @@ const ReorderCard = memo(function ReorderCard({ prompt, onReorder }: { prompt: J
     <View style={styles.reorder}>
       <Icon icon="refresh-cw" size={22} color={REORDER_GREEN.button} />
       <View style={styles.reorderBody}>
-        <Text style={styles.reorderTitle}>{tr('Time to restock?', 'دوبارہ سامان لیں؟')}</Text>
+        <Text style={styles.reorderTitle}>{tr('Time to restock?', 'دوبارہ سaman لیں؟')}</Text>
         <Text style={styles.reorderText}>
           {tr(
             `Your last order ${orderNumber} is due for a refill.`,
