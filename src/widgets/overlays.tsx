@@ -58,6 +58,8 @@ export interface DialogSpec<T> {
   actions?: DialogAction<T>[];
   /** Tapping outside or Back closes it with no value (true unless given). */
   dismissable?: boolean;
+  /** Back closes it with no value, also when tapping outside does not (as `dismissable` unless given). */
+  backCloses?: boolean;
   /** Colour of the backdrop behind the dialog (the theme's backdrop unless given), e.g. 'rgba(0, 0, 0, 0.55)'. */
   backdropColor?: string;
 }
@@ -204,10 +206,11 @@ export function showSheet<T = void>(
 /** Shows a dialog; resolves with the chosen action's value, or undefined when dismissed. */
 export function showDialog<T = void>(spec: DialogSpec<T>): Promise<T | undefined> {
   const dismissable = spec.dismissable ?? true;
-  return showModal<T>('dialog', dismissable, (close) => (
+  return showModal<T>('dialog', spec.backCloses ?? dismissable, (close) => (
     <Dialog
       visible
       dismissable={dismissable}
+      dismissableBackButton={spec.backCloses ?? dismissable}
       onDismiss={() => close()}
       style={styles.dialog}
       theme={spec.backdropColor ? { colors: { backdrop: spec.backdropColor } } : undefined}

@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ApiException } from '../../core/api_client';
 import { friendlyError } from '../../core/errors';
 import { AppNav } from '../../core/nav';
@@ -203,6 +204,47 @@ describe('as a guest', () => {
     // The next attempt stops at the empty basket without a request.
     await act(async () => fireEvent.press(placeButton()));
     expect(orders).toHaveLength(1);
+  });
+});
+
+describe('dialogs and the confirmation sheet', () => {
+  test('Back on the guest question continues as a guest', async () => {
+    const { app } = await openCheckout();
+    expect(await screen.findByText('Save your order history?')).toBeTruthy();
+    expect(app.platform.backKey.press()).toBe(true);
+    await act(async () => {});
+    expect(screen.queryByText('Save your order history?')).toBeNull();
+    expect(screen.getByText(STEPS)).toBeTruthy();
+    // Asked once per page: nothing comes back.
+    await act(async () => {});
+    expect(screen.queryByText('Save your order history?')).toBeNull();
+  });
+
+  test('the sheet opens at 72 % with top corners of 16, its buttons fixed under the scrolling summary', async () => {
+    const { orders } = await openCheckout();
+    await press('Continue as guest');
+    await fillForm();
+    await press('Delivery location');
+    await press('Use this pin');
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    await act(async () => fireEvent.press(placeButton()));
+    await act(async () =>
+      fireEvent(screen.getByTestId('sheet-frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 1000 } } }),
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('sheet').props.style)).toMatchObject({
+      height: 720,
+      borderTopStartRadius: 16,
+      borderTopEndRadius: 16,
+    });
+    const body = within(screen.getByTestId('sheet-body'));
+    expect(body.getByText('Asma Khan · 03001234567')).toBeTruthy();
+    expect(body.getByText('2 items')).toBeTruthy();
+    expect(body.queryByText('Check your order')).toBeNull();
+    expect(body.queryByText('Confirm & place order')).toBeNull();
+    const footer = within(screen.getByTestId('sheet-footer'));
+    for (const label of ['Confirm & place order', 'Go back and edit', 'Cancel']) expect(footer.getByText(label)).toBeTruthy();
+    await act(async () => fireEvent.press(footer.getByText('Cancel')));
+    expect(orders).toHaveLength(0);
   });
 });
 

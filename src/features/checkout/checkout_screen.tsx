@@ -45,7 +45,9 @@ function askGuestGate(l10n: AppLocalizations): Promise<GuestGateAnswer | undefin
       'Create a free account to keep addresses and past orders. Or continue as a guest.',
       'مفت اکاؤنٹ بنائیں تاکہ پتے اور پرانے آرڈر یاد رہیں۔ یا مہمان کے طور پر جاری رکھیں۔',
     ),
+    // Not by tapping outside; Back counts as continuing as a guest.
     dismissable: false,
+    backCloses: true,
     actions: [
       { label: pick(l10n, 'Continue as guest', 'مہمان کے طور پر جاری رکھیں'), value: 'guest' },
       { label: pick(l10n, 'Register / Login', 'رجسٹر / لاگ اِن'), value: 'login', primary: true },
@@ -85,22 +87,38 @@ function LabelDialogBody({ onClose }: { onClose: (label?: string) => void }) {
   );
 }
 
+/** The confirmation sheet's heights: it opens at 72 % and drags between 45 % and 95 %. */
+export const CONFIRM_SHEET_HEIGHTS = { initial: 0.72, min: 0.45, max: 0.95 } as const;
+const CONFIRM_SHEET_RADIUS = 16;
+
 function confirmOrder(c: OrderConfirmation): Promise<boolean | undefined> {
-  return showSheet<boolean>((close) => <ConfirmSheet c={c} onClose={close} />);
+  return showSheet<boolean>(() => <ConfirmSheetBody c={c} />, {
+    heights: CONFIRM_SHEET_HEIGHTS,
+    topRadius: CONFIRM_SHEET_RADIUS,
+    header: () => <ConfirmSheetHeader />,
+    footer: (close) => <ConfirmSheetButtons onClose={close} />,
+  });
 }
 
-function ConfirmSheet({ c, onClose }: { c: OrderConfirmation; onClose: (confirmed: boolean) => void }) {
+function ConfirmSheetHeader() {
   const tr = useTr();
-  const [showAll, setShowAll] = useState(false);
   return (
-    <View style={styles.sheet}>
+    <View style={styles.sheetHeader}>
       <Text accessibilityRole="header" style={styles.sheetTitle}>
         {tr('Check your order', 'اپنا آرڈر چیک کریں')}
       </Text>
       <Text style={styles.muted}>
         {tr('Confirm items, address and payment, then place the order.', 'آئٹمز، پتہ اور ادائیگی دیکھیں، پھر آرڈر کنفرم کریں۔')}
       </Text>
-      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/** The scrolling part: the summary as it stood when the sheet opened, with its own show-all flag. */
+function ConfirmSheetBody({ c }: { c: OrderConfirmation }) {
+  const [showAll, setShowAll] = useState(false);
+  return (
+    <View style={styles.sheet}>
       <OrderSummaryBody
         cart={c.cart}
         feePaisa={c.feePaisa}
@@ -113,7 +131,14 @@ function ConfirmSheet({ c, onClose }: { c: OrderConfirmation; onClose: (confirme
       <Text style={styles.sheetLine}>{c.name + ' · ' + c.phone}</Text>
       <Text style={styles.sheetLine}>{c.address}</Text>
       <Text style={styles.sheetLine}>{c.paymentLabel}</Text>
-      <View style={styles.divider} />
+    </View>
+  );
+}
+
+function ConfirmSheetButtons({ onClose }: { onClose: (confirmed: boolean) => void }) {
+  const tr = useTr();
+  return (
+    <View style={styles.sheetButtons}>
       <Button mode="contained" onPress={() => onClose(true)} style={styles.wide} labelStyle={styles.buttonLabel}>
         {tr('Confirm & place order', 'کنفرم کریں اور آرڈر کریں')}
       </Button>
@@ -617,6 +642,8 @@ const styles = StyleSheet.create({
   placeContent: { height: 50 },
   buttonLabel: { ...font(700), fontSize: 16 },
   sheet: { paddingHorizontal: 16, gap: 8 },
+  sheetHeader: { paddingHorizontal: 16, gap: 4 },
+  sheetButtons: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   sheetTitle: { ...font(800), fontSize: 18, color: Brand.ink },
   sheetLine: { ...font(500), fontSize: 14, color: Brand.ink },
   dialogBody: { gap: 12, paddingTop: 8 },
