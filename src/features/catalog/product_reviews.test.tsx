@@ -71,7 +71,8 @@ describe('reviews section', () => {
     expect(screen.queryByText('No reviews yet. Be the first to review!')).toBeNull();
     expect(screen.getByText('Verified Tarnok')).toBeTruthy();
     expect(screen.getByText('3/7/2024')).toBeTruthy();
-    expect(screen.getByText('11/24/2024')).toBeTruthy();
+    // 01:00 at +05:00 is 01:00 on the device's clock (UTC+5), not the UTC day before.
+    expect(screen.getByText('11/25/2024')).toBeTruthy();
     expect(screen.getByText(' Fresh and clean ')).toBeTruthy();
     expect(screen.getAllByText('Store reply')).toHaveLength(1);
     expect(screen.getByText('Thank you!')).toBeTruthy();
