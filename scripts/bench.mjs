@@ -5,7 +5,8 @@
 // --json FILE (the figures as JSON too).
 import { Buffer } from 'node:buffer';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -64,6 +65,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 
 // ---------- figures ----------
 
+const loadText = () => loadavg().map((l) => l.toFixed(1)).join(' ');
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const mib = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 const ratio = (a, b) => (b > 0 ? a / b : NaN);
@@ -154,6 +156,44 @@ async function appWebConfig() {
 
 // ---------- servers ----------
 
+const listenOn = (port) =>
+  new Promise((resolvePort) => {
+    const probe = createServer();
+    probe.once('error', () => resolvePort(null));
+    probe.listen(port, '127.0.0.1', () => {
+      const got = probe.address().port;
+      probe.close(() => resolvePort(got));
+    });
+  });
+
+/**
+ * Keeps the fixed ports where free; a port another process holds (another benchmark, a server
+ * left running) is swapped for a free one, so nothing else answers in our place. The web builds
+ * carry the store API's and the emulator's ports, so this runs before them.
+ */
+async function choosePorts() {
+  const moved = [];
+  for (const name of Object.keys(PORTS)) {
+    if ((await listenOn(PORTS[name])) !== null) continue;
+    const port = await listenOn(0);
+    moved.push(`${name} ${PORTS[name]} → ${port}`);
+    PORTS[name] = port;
+  }
+  if (moved.length) console.log(`Ports in use elsewhere, moved: ${moved.join(', ')}`);
+}
+
+/** Fails when a server we started has exited (its port was taken after all) or another answers for it. */
+async function checkServersOurs(children) {
+  await new Promise((r) => setTimeout(r, 500));
+  for (const [name, child] of Object.entries(children)) {
+    if (child && child.exitCode !== null) throw new Error(`the ${name} server exited (exit ${child.exitCode}); see if its port is taken`);
+  }
+  for (const [name, dir] of [['app', 'app-web'], ['reference', 'reference-web']]) {
+    const served = await (await fetch(`http://127.0.0.1:${PORTS[name]}/`)).text();
+    if (served !== readFileSync(join(work, dir, 'index.html'), 'utf8')) throw new Error(`port ${PORTS[name]} serves another build than this run's ${name}`);
+  }
+}
+
 async function startServers() {
   const log = createWriteStream(join(work, 'servers.log'));
   const firebaseConfig = join(work, 'firebase.json');
@@ -190,18 +230,20 @@ async function startServers() {
   await waitForUrl(`http://127.0.0.1:${PORTS.api}/api/v1/settings/public`, 60_000, () => api.exitCode === null);
   await waitForUrl(`http://127.0.0.1:${PORTS.app}/`, 30_000, () => app.exitCode === null);
   await waitForUrl(`http://127.0.0.1:${PORTS.reference}/`, 30_000, () => ref.exitCode === null);
+  await checkServersOurs({ auth: authHost ? auth : null, api, app, reference: ref });
   return { authHost };
 }
 
 // ---------- browser ----------
 
 const SUBJECTS = {
-  reference: { port: PORTS.reference, marks: REFERENCE_MARKS, prefs: {} },
-  app: { port: PORTS.app, marks: APP_MARKS, prefs: RETURNING_PREFS },
+  reference: { marks: REFERENCE_MARKS, prefs: {} },
+  app: { marks: APP_MARKS, prefs: RETURNING_PREFS },
 };
 
 async function openCold(browser, subject) {
-  const { port, marks, prefs } = SUBJECTS[subject];
+  const { marks, prefs } = SUBJECTS[subject];
+  const port = PORTS[subject];
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript((entries) => {
     for (const [k, v] of entries) localStorage.setItem(k, v);
@@ -341,7 +383,7 @@ function printRequests(title, { rows, totals }) {
 
 async function main() {
   const t0 = Date.now();
-  console.log(`Benchmark work folder: ${work}`);
+  console.log(`Benchmark work folder: ${work}; load average ${loadText()} on ${cpus().length} CPUs`);
   try {
     const head = (await run('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT })).trim();
     const dirty = (await run('git', ['status', '--porcelain', '--', 'src', 'index.ts', 'app.config.ts'], { cwd: ROOT })).trim();
@@ -349,6 +391,7 @@ async function main() {
   } catch {
     // not a git checkout
   }
+  if (findChromium()) await choosePorts();
   const refDir = join(work, 'reference');
   writeReferenceApp(refDir, join(ROOT, 'node_modules'), await appWebConfig());
 
@@ -477,7 +520,7 @@ async function main() {
     console.log('\nJS heap after garbage collection');
     console.log(`  reference after start-up     ${mib(refHeap)}`);
     console.log(`  app after start-up           ${mib(heap.startup)}   ÷ reference ${fx(ratio(heap.startup, refHeap))}`);
-    if (heap.half) console.log(`  app after ${heap.half.pages} product pages   ${mib(heap.half.used)}   ÷ app after start-up ${fx(ratio(heap.half.used, heap.startup))}`);
+    if (heap.half) console.log(`  app after ${heap.half.pages} product page${heap.half.pages === 1 ? "" : "s"}   ${mib(heap.half.used)}   ÷ app after start-up ${fx(ratio(heap.half.used, heap.startup))}`);
     console.log(
       `  app after ${PAGES} product pages   ${mib(heap.after)}   ÷ app after start-up ${fx(ratio(heap.after, heap.startup))}   goal ≤ 1.2   (opened "${heap.product}" from New Arrivals, then Back)`,
     );
@@ -506,7 +549,7 @@ async function main() {
   out.largest = { app: top(appFirst, 40), appFiles: files.slice(0, 60), reference: top(webRef, 20) };
 
   if (JSON_OUT) writeFileSync(resolve(JSON_OUT), `${JSON.stringify(out, null, 2)}\n`);
-  console.log(`\nDone in ${((Date.now() - t0) / 1000).toFixed(0)} s. Nothing is asserted; docs/benchmark.md says how to read these figures.`);
+  console.log(`\nDone in ${((Date.now() - t0) / 1000).toFixed(0)} s (load average now ${loadText()}). Nothing is asserted; docs/benchmark.md says how to read these figures.`);
 }
 
 try {
