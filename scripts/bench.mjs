@@ -520,7 +520,7 @@ async function main() {
     console.log('\nJS heap after garbage collection');
     console.log(`  reference after start-up     ${mib(refHeap)}`);
     console.log(`  app after start-up           ${mib(heap.startup)}   ÷ reference ${fx(ratio(heap.startup, refHeap))}`);
-    if (heap.half) console.log(`  app after ${heap.half.pages} product page${heap.half.pages === 1 ? "" : "s"}   ${mib(heap.half.used)}   ÷ app after start-up ${fx(ratio(heap.half.used, heap.startup))}`);
+    if (heap.half) console.log(`  app after ${heap.half.pages} product page${heap.half.pages === 1 ? '' : 's'}   ${mib(heap.half.used)}   ÷ app after start-up ${fx(ratio(heap.half.used, heap.startup))}`);
     console.log(
       `  app after ${PAGES} product pages   ${mib(heap.after)}   ÷ app after start-up ${fx(ratio(heap.after, heap.startup))}   goal ≤ 1.2   (opened "${heap.product}" from New Arrivals, then Back)`,
     );
