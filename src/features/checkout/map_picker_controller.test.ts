@@ -264,6 +264,24 @@ describe('reverse geocoding', () => {
   });
 });
 
+describe('map loading', () => {
+  test('a map that reports ready before the page has started is taken as ready', async () => {
+    const t = setup();
+    t.c.onMapReady();
+    t.c.start();
+    await advance(8000);
+    expect([t.c.mapReady, t.c.mapSlow, t.c.showSkeleton]).toEqual([true, false, false]);
+  });
+
+  test('a closed page takes no ready report', () => {
+    const t = setup();
+    t.c.start();
+    t.c.dispose();
+    t.c.onMapReady();
+    expect(t.c.mapReady).toBe(false);
+  });
+});
+
 describe('confirming', () => {
   async function ready() {
     const t = setup({ initial: { lat: 31.5, lng: 74.3 } });

@@ -158,6 +158,7 @@ export class MapPickerController extends ChangeNotifier {
   urdu = false;
 
   private alive = false;
+  private disposed = false;
   /** The page has been closed with a result; Confirm stays off. */
   private closed = false;
   private tileErrors = 0;
@@ -205,6 +206,7 @@ export class MapPickerController extends ChangeNotifier {
 
   dispose(): void {
     this.alive = false;
+    this.disposed = true;
     for (const t of [this.searchDebounce, this.geocodeDebounce, this.quoteDebounce, this.mapLoadTimer]) {
       if (t !== null) clearTimeout(t);
     }
@@ -513,8 +515,9 @@ export class MapPickerController extends ChangeNotifier {
     }, MAP_LOAD_LIMIT_MS);
   }
 
+  /** May come before `start`: a map rendered in the page reports ready while it is first laid out. */
   onMapReady(): void {
-    if (!this.alive) return;
+    if (this.disposed) return;
     if (this.mapLoadTimer !== null) clearTimeout(this.mapLoadTimer);
     this.mapLoadTimer = null;
     this.mapReady = true;

@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppNav } from '../../core/nav';
 import { answer, createTestApp, renderInApp, type TestApp, type TestRoute } from '../../../test/render';
 import type { FakeLocation } from '../../../test/fake_location';
@@ -130,6 +131,23 @@ test('the map skeleton turns slow on the 8th tile failure; Try again builds a ne
   expect(FakeMap.mounts).toBe(2);
   act(() => FakeMap.last!.onReady());
   expect(screen.queryByText('Map load ho raha hai…')).toBeNull();
+});
+
+test('the loading logo sweeps a light band across a base-coloured logo', async () => {
+  await openPicker();
+  const logo = within(screen.getByTestId('map-logo'));
+  const tints = logo.UNSAFE_getAllByType(Image).map((img) => StyleSheet.flatten(img.props.style).tintColor);
+  expect(tints[0]).toBe('#E2E8F0');
+  expect(new Set(tints.slice(1))).toEqual(new Set(['#F8FAFC']));
+  const bands = logo.getAllByTestId('map-logo-band').map((b) => StyleSheet.flatten(b.props.style));
+  expect(bands).toHaveLength(12);
+  // The band is a quarter of the logo wide, light in its middle and fading to the base at both edges.
+  expect(bands.reduce((sum, b) => sum + (b.width as number), 0)).toBeCloseTo(18);
+  expect(Math.max(...bands.map((b) => b.opacity as number))).toBeGreaterThan(0.9);
+  expect(bands[0]!.opacity).toBeLessThan(0.1);
+  expect(bands[11]!.opacity).toBeLessThan(0.1);
+  // At the start of each sweep the band begins at the logo's left edge.
+  expect(bands.map((b) => (b.transform as { translateX: number }[])[0]!.translateX)).toEqual(bands.map((_, i) => i * 1.5));
 });
 
 test('searching lists the store and places with their distance; a hit becomes the pin and the address', async () => {

@@ -268,24 +268,69 @@ function MapSkeleton({ c }: Ctl) {
   );
 }
 
-/** The logo, brightening and dimming while the map loads; the store glyph when the image fails. */
+export const SHIMMER_MS = 1200;
+const SHIMMER_BASE = '#E2E8F0';
+const SHIMMER_LIGHT = '#F8FAFC';
+const LOGO_SIZE = 72;
+const SHIMMER_STRIPS = 12;
+
+/**
+ * The light band of the logo's sweep: a horizontal gradient base → light → base that runs from
+ * x = 2t − 1 to x = 2t − 0.5 (alignment units, −1 at the left edge, 1 at the right), so a band a
+ * quarter of the width wide whose left edge is at t × width. It is drawn as narrow strips of the
+ * light-tinted logo; each strip's opacity is the gradient's weight at its middle (a linear blend
+ * of the two colours, as the gradient itself).
+ */
+export function shimmerStrips(width: number, count = SHIMMER_STRIPS): { offset: number; width: number; opacity: number }[] {
+  const band = width / 4;
+  const w = band / count;
+  return Array.from({ length: count }, (_, i) => {
+    const mid = (i + 0.5) / count;
+    return { offset: i * w, width: w, opacity: 1 - Math.abs(2 * mid - 1) };
+  });
+}
+
+/**
+ * The logo painted in the sweep's colours only where it is drawn (source-atop): the base colour
+ * everywhere, the light band sweeping left to right every 1200 ms, restarting from the left.
+ * The store glyph takes the logo's place when the image fails.
+ */
 function ShimmerLogo() {
   const [t] = useState(() => new Animated.Value(0));
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: true }));
+    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: SHIMMER_MS, easing: Easing.linear, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
   }, [t]);
-  const [opacity] = useState(() => t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.55, 1] }));
+  const [strips] = useState(() =>
+    shimmerStrips(LOGO_SIZE).map((s) => ({
+      ...s,
+      x: t.interpolate({ inputRange: [0, 1], outputRange: [s.offset, LOGO_SIZE + s.offset] }),
+      back: t.interpolate({ inputRange: [0, 1], outputRange: [-s.offset, -LOGO_SIZE - s.offset] }),
+    })),
+  );
+  const paint = (color: string, onError?: () => void) =>
+    failed ? (
+      <View style={styles.logoGlyph}>
+        <Icon icon="store" size={48} color={color} />
+      </View>
+    ) : (
+      <Image source={LOGO} style={[styles.logo, { tintColor: color }]} onError={onError} accessibilityIgnoresInvertColors />
+    );
   return (
-    <Animated.View style={{ opacity }}>
-      {failed ? (
-        <Icon icon="store" size={48} color={Brand.navy} />
-      ) : (
-        <Image source={LOGO} style={styles.logo} onError={() => setFailed(true)} accessibilityIgnoresInvertColors />
-      )}
-    </Animated.View>
+    <View style={styles.shimmer} testID="map-logo">
+      {paint(SHIMMER_BASE, () => setFailed(true))}
+      {strips.map((s, i) => (
+        <Animated.View
+          key={i}
+          testID="map-logo-band"
+          style={[styles.shimmerStrip, { width: s.width, opacity: s.opacity, transform: [{ translateX: s.x }] }]}
+        >
+          <Animated.View style={[styles.shimmerPaint, { transform: [{ translateX: s.back }] }]}>{paint(SHIMMER_LIGHT)}</Animated.View>
+        </Animated.View>
+      ))}
+    </View>
   );
 }
 
@@ -392,6 +437,10 @@ const styles = StyleSheet.create({
   mapArea: { flex: 1, backgroundColor: '#E0E0E0', overflow: 'hidden' },
   skeleton: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, backgroundColor: SKELETON_BG, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 72, height: 72 },
+  logoGlyph: { width: 72, height: 72, alignItems: 'center', justifyContent: 'center' },
+  shimmer: { width: 72, height: 72, overflow: 'hidden' },
+  shimmerStrip: { position: 'absolute', top: 0, left: 0, height: 72, overflow: 'hidden' },
+  shimmerPaint: { position: 'absolute', top: 0, left: 0, width: 72, height: 72 },
   skeletonText: { ...font(600), fontSize: 14, color: Brand.ink, marginTop: 12, textAlign: 'center' },
   skeletonSlow: { ...font(600), fontSize: 13, color: RED, marginTop: 8, textAlign: 'center' },
   skeletonButton: { marginTop: 12, borderColor: Brand.navy },
