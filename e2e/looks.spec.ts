@@ -1,0 +1,114 @@
+// How the app looks on a phone browser: one font, no tooltip left open by a tap, no square focus
+// ring inside rounded fields, the usual gap beside a button's icon. English pages: Urdu texts may
+// take a face of their own.
+import { expect, test, type Page } from '@playwright/test';
+import { expectShell, openApp } from './app';
+import { control } from './control';
+
+test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+test.beforeEach(async () => {
+  await control.reset();
+});
+
+async function openHome(page: Page): Promise<void> {
+  await openApp(page);
+  await expectShell(page);
+  await expect(page.getByText('WhatsApp support')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/\d\.\d \(\d+\)/).first()).toBeAttached();
+}
+
+/** "text: family" of every text and field on the page drawn in a face other than the app's. */
+function fallbackTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const appFace = (family: string) => /^"?(PlusJakartaSans_\d+\w+|lucide)"?$/.test(family.split(',')[0]!.trim());
+    const root = document.getElementById('root')!;
+    const bad: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim();
+      const family = n.parentElement ? getComputedStyle(n.parentElement).fontFamily : '';
+      if (text && !appFace(family)) bad.push(`${text.slice(0, 40)}: ${family}`);
+    }
+    for (const field of document.querySelectorAll('input, textarea')) {
+      const family = getComputedStyle(field).fontFamily;
+      if (!appFace(family)) bad.push(`field ${field.getAttribute('aria-label') ?? ''}: ${family}`);
+    }
+    return bad;
+  });
+}
+
+test('every text of the home page, search suggestions and a product page is in Plus Jakarta Sans', async ({ page }) => {
+  await openHome(page);
+  expect(await fallbackTexts(page)).toEqual([]);
+
+  await page.getByRole('tab', { name: 'Search' }).tap();
+  const search = page.getByRole('textbox', { name: /^Search/ });
+  await search.tap();
+  await search.pressSequentially('ri');
+  await expect(page.getByText('View all results')).toBeVisible();
+  expect(await fallbackTexts(page)).toEqual([]);
+
+  await page.getByText('View all results').tap();
+  await page.getByRole('link').first().tap();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByText('Related products')).toBeVisible();
+  expect(await fallbackTexts(page)).toEqual([]);
+});
+
+test("the app bar's tooltips do not open on a phone, neither by a tap nor where the tap's pointer stays", async ({ page }) => {
+  await openHome(page);
+  const tooltips = page.getByTestId('tooltip-container');
+  // A phone browser replays a tap as a mouse that stays where the finger was: click() does the same.
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const panelButton = page.getByRole('button', { name: 'See all', exact: true });
+  await expect(panelButton).toBeVisible();
+  await page.touchscreen.tap(200, 120);
+  await expect(panelButton).toBeHidden();
+  await page.waitForTimeout(1500);
+  await expect(tooltips).toHaveCount(0);
+  // The app bar comes first on the page; product cards have wishlist buttons of their own.
+  for (const name of ['Notifications', /^Wishlist/]) {
+    await page.getByRole('button', { name }).first().hover();
+    // Longer than Paper's delay before a hovered tooltip opens.
+    await page.waitForTimeout(1500);
+    await expect(tooltips).toHaveCount(0);
+  }
+});
+
+/** The outline the focused field draws around itself. */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const s = getComputedStyle(document.activeElement!);
+    return s.outlineStyle === 'none' || s.outlineWidth === '0px' ? 'none' : `${s.outlineStyle} ${s.outlineWidth}`;
+  });
+
+test('focused text fields show no square outline inside their rounded box', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Search' }).tap();
+  const search = page.getByRole('textbox', { name: /^Search/ });
+  await search.tap();
+  await search.pressSequentially('ri');
+  await expect(search).toBeFocused();
+  expect(await focusRing(page)).toBe('none');
+
+  await page.getByRole('tab', { name: 'Account' }).tap();
+  await page.getByRole('button', { name: /Login|Register/ }).first().tap();
+  const email = page.getByRole('textbox', { name: 'Email' });
+  await email.tap();
+  await expect(email).toBeFocused();
+  expect(await focusRing(page)).toBe('none');
+});
+
+test('the arrow of "Browse categories" keeps the 8 px gap of an icon button from its label', async ({ page }) => {
+  await openHome(page);
+  const gap = await page.getByRole('button', { name: 'Browse categories' }).evaluate((button) => {
+    const glyph = [...button.querySelectorAll('*')].find((el) => getComputedStyle(el).fontFamily.includes('lucide'))!;
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (!glyph.contains(n) && n.textContent?.trim()) range.selectNodeContents(n);
+    return glyph.getBoundingClientRect().left - range.getBoundingClientRect().right;
+  });
+  expect(gap).toBeGreaterThanOrEqual(7);
+  expect(gap).toBeLessThanOrEqual(9);
+});
