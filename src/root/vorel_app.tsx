@@ -77,7 +77,6 @@ function FirstPage() {
 /** Pages' code is fetched this long after the navigator is up, off the first screen's path. */
 export const PAGE_PRELOAD_DELAY_MS = 1000;
 
-type PushRegistration = { registerTokenWithApi?: () => Promise<void> };
 
 function RootGate({ showOnboarding, appVersion }: { showOnboarding: boolean; appVersion: string }) {
   const app = useAppStateInstance();
@@ -145,8 +144,7 @@ function RootGate({ showOnboarding, appVersion }: { showOnboarding: boolean; app
       lifecycle.onResume(() => {
         if (app.user === null || app.user === undefined) return;
         void app.refreshInbox();
-        const push = PushService.instance as unknown as PushRegistration;
-        if (typeof push.registerTokenWithApi === 'function') void push.registerTokenWithApi.call(push);
+        void PushService.instance.registerTokenWithApi();
       }),
     [lifecycle, app],
   );

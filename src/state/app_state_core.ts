@@ -54,14 +54,6 @@ export interface PushRegistration {
   registerTokenWithApi(): Promise<void>;
 }
 
-// The push service grows its registration separately; until it has one there is nothing to register.
-const defaultPushRegistration: PushRegistration = {
-  async registerTokenWithApi() {
-    const push = PushService.instance as unknown as Partial<PushRegistration>;
-    if (typeof push.registerTokenWithApi === 'function') await push.registerTokenWithApi.call(push);
-  },
-};
-
 /** Collaborators handed to the state when it is created; `main` passes the real adapters. */
 export interface AppStateDeps {
   openPrefs: () => Promise<PreferenceStore>;
@@ -130,7 +122,7 @@ export abstract class AppStateCore extends ChangeNotifier {
     this.inbox = deps.notificationInbox ?? NotificationInbox.instance;
     // A session established during start-up binds the inbox before `main` loads it.
     this.inbox.attachPrefs(prefs);
-    this.push = deps.pushRegistration ?? defaultPushRegistration;
+    this.push = deps.pushRegistration ?? PushService.instance;
   }
 
   get catalog(): CatalogApi {

@@ -3,7 +3,9 @@ import { AppUser, WishlistEntry } from '../models/models';
 import { NotificationInbox } from '../services/notification_inbox';
 import { FakeAuthUser } from '../../test/fake_platform';
 import { FakeStore, flush, startState, type Harness } from '../../test/app_state_harness';
-import { reply } from '../../test/route_transport';
+import { reply, ROUTE_BASE_URL } from '../../test/route_transport';
+import { FakePushMessaging } from '../../test/fake_push';
+import { PushService } from '../services/push_service';
 import { googleStatus } from './failure_kinds';
 
 const stateError = (code: string) => expect.objectContaining({ name: 'StateError', message: code });
@@ -258,7 +260,7 @@ describe('Google sign-in', () => {
     h.google.next = next;
     const run = h.state.signInWithGoogle();
     if (code) await expect(run).rejects.toEqual(stateError(code));
-    else await expect(run).resolves.toBeUndefined();
+    else await expect(run).resolves.toBe(false);
     expect(h.state.user).toBeNull();
   });
 
@@ -366,5 +368,50 @@ describe('sign-out and account deletion', () => {
     await h.state.deleteAccount();
     expect(h.net.lines).toEqual([]);
     expect(h.auth.signOutCalls).toBe(0);
+  });
+});
+
+describe("the device's push registration after sign-out and account deletion", () => {
+  // The real push service over the state's own store, transport and encrypted store.
+  async function signedInWithPush() {
+    const push = new PushService();
+    let user!: FakeAuthUser;
+    const h = await startState({
+      over: { pushRegistration: push },
+      before: (b) => {
+        user = b.auth.addAccount('asma@b.test', 'pw-123', true);
+        push.attach({
+          messaging: new FakePushMessaging(),
+          transport: b.net.transport,
+          secureStore: b.secure,
+          prefs: b.prefs,
+          inbox: b.inbox,
+          log: b.log,
+          apiBaseUrl: ROUTE_BASE_URL,
+          targets: { isReady: () => false, openOrder: () => {}, openProduct: () => {} },
+        });
+      },
+    });
+    push.fcmToken = 'fcm-device-1';
+    h.net.on('POST /devices', () => ({ ok: true }));
+    h.net.on('DELETE /auth/account', () => ({ ok: true }));
+    await h.state.signInWithEmail('asma@b.test', 'pw-123');
+    await flush();
+    const devices = () => h.net.sent('POST /devices');
+    expect(devices().map((r) => r.headers['Authorization'])).toEqual(['Bearer token-uid-1']);
+    return { ...h, user, devices };
+  }
+
+  test.each([
+    ['sign-out', (h: Harness) => h.state.signOut()],
+    ['account deletion', (h: Harness) => h.state.deleteAccount()],
+  ])('after %s the token is registered again as the guest, without the bearer', async (_label, leave) => {
+    const h = await signedInWithPush();
+    await leave(h);
+    const last = h.devices().at(-1)!;
+    expect(h.devices()).toHaveLength(2);
+    expect(last.json).toEqual({ fcmToken: 'fcm-device-1' });
+    expect(last.headers['Authorization']).toBeUndefined();
+    expect(last.headers['x-guest-id']).toBe(h.state.guestId);
   });
 });

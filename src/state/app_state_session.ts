@@ -166,11 +166,15 @@ export abstract class SessionState extends AppStateCore {
     return googleStatus(error);
   }
 
-  async signInWithGoogle(): Promise<void> {
+  /**
+   * Resolves false when the customer closed the account choice (quietly, no customer), true when
+   * the sign-in ran to the store session, whose failure leaves a guest as with e-mail.
+   */
+  async signInWithGoogle(): Promise<boolean> {
     if (!this.firebaseReady) throw new StateError('firebase-init-failed');
     try {
       const chosen = await this.googleSignIn.signIn();
-      if (chosen.kind === 'cancelled') return;
+      if (chosen.kind === 'cancelled') return false;
       let firebaseUser: AuthUser | null;
       if (chosen.kind === 'success') {
         if (!chosen.idToken) throw new StateError('google-sign-in-failed');
@@ -180,11 +184,12 @@ export abstract class SessionState extends AppStateCore {
       }
       const token = firebaseUser ? await firebaseUser.getIdToken(false) : null;
       await this._establishSession(token);
+      return true;
     } catch (e) {
       if (e instanceof StateError) throw e;
       switch (this._googleStatus(e)) {
         case 'cancel':
-          return;
+          return false;
         case 'play':
           throw new StateError('google-play-services-missing');
         case 'network':
@@ -234,6 +239,9 @@ export abstract class SessionState extends AppStateCore {
       this.wishlist = [];
       this.referralFreeDelivery = false;
       await this.inbox.unbind();
+      // The device's token registered again without the bearer, as the guest's: the store moves it
+      // off the customer, so the customer's order messages stop reaching this device.
+      await this.push.registerTokenWithApi().catch(() => {});
     } finally {
       this.notifyListeners();
     }

@@ -42,7 +42,10 @@ class FakeLoginAuth implements LoginAuth {
   signUpWithEmail = jest.fn<Promise<unknown>, [string, string, string]>(async () => {
     throw new StateError('verify-email-sent');
   });
-  signInWithGoogle = jest.fn<Promise<void>, []>(this.signIn);
+  signInWithGoogle = jest.fn<Promise<boolean>, []>(async () => {
+    await this.signIn();
+    return true;
+  });
   sendPasswordResetEmail = jest.fn<Promise<void>, [string]>(async () => {});
   resendVerificationEmail = jest.fn<Promise<void>, [string]>(async () => {});
   takeSignupBonusToast(): number | null {
@@ -569,6 +572,26 @@ describe('over the app state', () => {
     expect(host.closed).toEqual([false]);
     expect(host.snacks).toEqual([]);
     expect(c.form).toMatchObject({ error: null, info: null });
+  });
+
+  test('a Google sign-in whose store session fails keeps the page open with the failed-login text, as e-mail does', async () => {
+    const store = new FakeStore();
+    store.sessionUser = null;
+    const { c, host, state, google } = await started({ store });
+    google.next = { kind: 'success', idToken: 'g-id', accessToken: 'g-access' };
+    await c.signInWithGoogle();
+    expect(state.user).toBeNull();
+    expect(c.form.error).toBe('Login failed. Please try again.');
+    expect(host.closed).toEqual([]);
+    expect(c.form.busy).toBe(false);
+  });
+
+  test('a Google sign-in the store accepts closes the page signed in', async () => {
+    const { c, host, state, google } = await started();
+    google.next = { kind: 'success', idToken: 'g-id', accessToken: 'g-access' };
+    await c.signInWithGoogle();
+    expect(state.user).not.toBeNull();
+    expect(host.closed).toEqual([true]);
   });
 
   test('Google while Firebase did not start shows the start failure', async () => {

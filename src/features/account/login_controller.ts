@@ -32,7 +32,8 @@ export interface LoginAuth {
   readonly user: { readonly signupBonus: number | null } | null;
   signInWithEmail(email: string, password: string): Promise<void>;
   signUpWithEmail(email: string, password: string, name: string): Promise<unknown>;
-  signInWithGoogle(): Promise<void>;
+  /** False when the customer closed the account choice. */
+  signInWithGoogle(): Promise<boolean>;
   sendPasswordResetEmail(email: string): Promise<void>;
   resendVerificationEmail(email: string): Promise<void>;
   takeSignupBonusToast(): number | null;
@@ -167,7 +168,9 @@ export class LoginController {
 
   async signInWithGoogle(): Promise<void> {
     if (this._form.busy) return;
-    await this._run((a) => a.signInWithGoogle(), false);
+    // A chosen account whose store session failed stays on the page, as for e-mail; a closed
+    // account choice closes it quietly.
+    await this._run((a) => a.signInWithGoogle(), (chosen) => chosen === true);
   }
 
   forgotPassword(): Promise<void> {
@@ -179,22 +182,24 @@ export class LoginController {
   }
 
   /**
-   * Runs a sign-in action; closes the page when it ends without a failure. An e-mail sign-in that
-   * ends without a customer (the store refused the session) stays on the page with the failure
-   * text: the page only closes on its own for a signed-in customer or a quiet Google end.
+   * Runs a sign-in action; closes the page when it ends without a failure. A sign-in (e-mail, or
+   * Google with an account chosen) that ends without a customer (the store refused the session)
+   * stays on the page with the failure text: the page only closes on its own for a signed-in
+   * customer or a closed Google account choice.
    */
   private async _run(
     action: (auth: LoginAuth, email: string, password: string) => Promise<unknown>,
-    needsCustomer: boolean,
+    needsCustomer: boolean | ((outcome: unknown) => boolean),
   ): Promise<void> {
     const wasSignUp = this._form.isSignUp;
     const email = this._form.email.trim();
     const password = this._form.password;
     this._set({ busy: true, error: null, info: null });
     try {
-      await action(this.auth, email, password);
+      const outcome = await action(this.auth, email, password);
       if (!this._mounted) return;
-      if (needsCustomer && this.auth.user === null) throw new StateError('login-failed');
+      const customerDue = typeof needsCustomer === 'function' ? needsCustomer(outcome) : needsCustomer;
+      if (customerDue && this.auth.user === null) throw new StateError('login-failed');
       await this._persistRememberedEmail();
       if (!this._mounted) return;
       let bonus = this.auth.takeSignupBonusToast();
