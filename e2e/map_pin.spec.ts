@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectShell, openApp } from './app';
+import { control } from './control';
+
+const STEPS = '1) Details → 2) Map pin → 3) Payment → Place order';
+
+type StoredOrder = { customerLat?: number; customerLng?: number; deliveryAddress?: string; deliveryFeePaisa?: number };
+
+async function openCheckoutAsGuest(page: Page): Promise<void> {
+  await openApp(page);
+  await expectShell(page);
+  const add = page.getByRole('button', { name: 'Add to basket' });
+  await expect(add.first()).toBeVisible({ timeout: 20_000 });
+  await add.nth(0).click();
+  await expect.poll(async () => (await control.state()).carts.some((c) => c.items.length > 0)).toBe(true);
+  await page.getByRole('tab', { name: 'Basket' }).click();
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await expect(page.getByText(STEPS)).toBeVisible();
+  await page.getByRole('button', { name: 'Continue as guest' }).click();
+  await expect(page.getByText('Save your order history?')).toHaveCount(0);
+}
+
+test.beforeEach(async () => {
+  await control.reset();
+  await control.setSettings({ min_order_paisa: 100 });
+});
+
+test('a guest sets the pin by tapping the map, sees the quote, confirms, and the order carries that pin', async ({ page }) => {
+  await openCheckoutAsGuest(page);
+  await page.getByLabel('Your name').fill('Asma Khan');
+  await page.getByLabel('Phone number (03XXXXXXXXX)').fill('03001234567');
+  await page.getByText('Delivery location').click();
+
+  // The tiles come from the local store API; the map shows once they load.
+  const map = page.locator('.leaflet-container');
+  await expect(map).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('img.leaflet-tile-loaded').first()).toBeAttached({ timeout: 20_000 });
+  await expect(page.getByText('Map load ho raha hai…')).toHaveCount(0, { timeout: 20_000 });
+  expect((await control.requests({ path: '/delivery/quote' })).length).toBe(0);
+
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 + 40);
+  await expect(page.getByText(/ · Delivery Fee: /)).toBeVisible({ timeout: 15_000 });
+  const quoted = await control.requests({ path: '/delivery/quote', method: 'POST' });
+  expect(quoted).toHaveLength(1);
+  const tapped = quoted[0]!.body as { lat: number; lng: number };
+
+  const confirm = page.getByRole('button', { name: /^Confirm/ });
+  await expect(confirm).toBeEnabled({ timeout: 15_000 });
+  await confirm.click();
+
+  const pinText = `${tapped.lat.toFixed(5)}, ${tapped.lng.toFixed(5)}`;
+  await expect(page.getByText(pinText)).toBeVisible();
+  await expect(page.getByText(/ · Delivery Fee: /)).toBeVisible();
+  const address = await page.getByLabel('Delivery address').inputValue();
+  expect(address.trim().length).toBeGreaterThanOrEqual(5);
+
+  const place = page.getByRole('button', { name: 'Place Order' });
+  await expect(place).toBeEnabled();
+  await place.click();
+  await page.getByRole('button', { name: 'Confirm & place order' }).click();
+  await expect(page.getByText(STEPS)).toHaveCount(0, { timeout: 15_000 });
+
+  const orders = await control.orders<StoredOrder>();
+  expect(orders).toHaveLength(1);
+  expect(orders[0]).toMatchObject({ customerLat: tapped.lat, customerLng: tapped.lng, deliveryAddress: address.trim() });
+});
