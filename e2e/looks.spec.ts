@@ -30,7 +30,7 @@ function fallbackTexts(page: Page): Promise<string[]> {
       const family = n.parentElement ? getComputedStyle(n.parentElement).fontFamily : '';
       if (text && !appFace(family)) bad.push(`${text.slice(0, 40)}: ${family}`);
     }
-    for (const field of document.querySelectorAll('input, textarea')) {
+    for (const field of Array.from(document.querySelectorAll('input, textarea'))) {
       const family = getComputedStyle(field).fontFamily;
       if (!appFace(family)) bad.push(`field ${field.getAttribute('aria-label') ?? ''}: ${family}`);
     }
@@ -103,7 +103,7 @@ test('focused text fields show no square outline inside their rounded box', asyn
 test('the arrow of "Browse categories" keeps the 8 px gap of an icon button from its label', async ({ page }) => {
   await openHome(page);
   const gap = await page.getByRole('button', { name: 'Browse categories' }).evaluate((button) => {
-    const glyph = [...button.querySelectorAll('*')].find((el) => getComputedStyle(el).fontFamily.includes('lucide'))!;
+    const glyph = Array.from(button.querySelectorAll('*')).find((el) => getComputedStyle(el).fontFamily.includes('lucide'))!;
     const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
     for (let n = walker.nextNode(); n; n = walker.nextNode()) if (!glyph.contains(n) && n.textContent?.trim()) range.selectNodeContents(n);
