@@ -194,6 +194,24 @@ async function checkServersOurs(children) {
   }
 }
 
+/** Serves a build on PORTS[name]; the builds do not carry these ports, so a taken one is swapped. */
+async function serveStatic(name, dir, log) {
+  for (let attempt = 0; ; attempt++) {
+    if (attempt > 0 || (await listenOn(PORTS[name])) === null) {
+      const port = await listenOn(0);
+      console.log(`  port ${PORTS[name]} (${name}) is in use elsewhere: ${port} instead`);
+      PORTS[name] = port;
+    }
+    const child = background('node', ['scripts/serve_web.mjs', dir, String(PORTS[name])], { cwd: ROOT, log });
+    try {
+      await waitForUrl(`http://127.0.0.1:${PORTS[name]}/`, 30_000, () => child.exitCode === null);
+      return child;
+    } catch (e) {
+      if (attempt >= 2 || child.exitCode === null) throw e;
+    }
+  }
+}
+
 async function startServers() {
   const log = createWriteStream(join(work, 'servers.log'));
   const firebaseConfig = join(work, 'firebase.json');
@@ -225,11 +243,9 @@ async function startServers() {
     env: { PORT: String(PORTS.api), DEV_MODE: '0', FIREBASE_AUTH_EMULATOR_HOST: authHost },
     log,
   });
-  const app = background('node', ['scripts/serve_web.mjs', join(work, 'app-web'), String(PORTS.app)], { cwd: ROOT, log });
-  const ref = background('node', ['scripts/serve_web.mjs', join(work, 'reference-web'), String(PORTS.reference)], { cwd: ROOT, log });
   await waitForUrl(`http://127.0.0.1:${PORTS.api}/api/v1/settings/public`, 60_000, () => api.exitCode === null);
-  await waitForUrl(`http://127.0.0.1:${PORTS.app}/`, 30_000, () => app.exitCode === null);
-  await waitForUrl(`http://127.0.0.1:${PORTS.reference}/`, 30_000, () => ref.exitCode === null);
+  const app = await serveStatic('app', join(work, 'app-web'), log);
+  const ref = await serveStatic('reference', join(work, 'reference-web'), log);
   await checkServersOurs({ auth: authHost ? auth : null, api, app, reference: ref });
   return { authHost };
 }
