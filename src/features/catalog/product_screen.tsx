@@ -76,7 +76,13 @@ function GalleryNavButton({ icon, label, onTap, side }: { icon: number; label: s
 /** A thumbnail's border: 2 navy when it is the photo shown, else 1 grey; the change animates. */
 function ThumbFrame({ selected, children }: { selected: boolean; children: React.ReactNode }) {
   const [t] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const first = useRef(true);
   useEffect(() => {
+    // Only a change of the selection animates.
+    if (first.current) {
+      first.current = false;
+      return;
+    }
     const anim = Animated.timing(t, { toValue: selected ? 1 : 0, duration: THUMB_BORDER_MS, useNativeDriver: false });
     anim.start();
     return () => anim.stop();
