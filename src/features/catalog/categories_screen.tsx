@@ -16,7 +16,6 @@ import { CategoryScreen } from './category_screen';
 import { GRID_GAP, GRID_PADDING, useGridCell } from './product_grid';
 import { loadCategoryTree } from './listing_controller';
 
-/** Cell width over height of the grid. */
 /** Width over height of a category tile. */
 const TILE_RATIO = 1.15;
 
