@@ -14,5 +14,10 @@ function dynamicImportAsRequire({ template }) {
 module.exports = function (api) {
   // Jest runs with NODE_ENV=test; the bundler's workers never do.
   const underJest = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [[dynamicImportAsRequire, {}, 'dynamic-import-as-require']] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? [[dynamicImportAsRequire, {}, 'dynamic-import-as-require']] : [],
+    // Paper's own plugin: each import of the library names the component's module, not the whole library.
+    env: { production: { plugins: [['react-native-paper/babel', { mappings: require.resolve('./config/paper_mappings.js') }]] } },
+  };
 };
