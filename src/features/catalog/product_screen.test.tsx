@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answer, createTestApp, renderInApp, type TestRoute } from '../../../test/render';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Tooltip as PaperTooltip } from 'react-native-paper';
 import { ProductScreen } from './product_screen';
 
 const variant = (id: string, attributes: Record<string, string>, over: Record<string, unknown> = {}) => ({
@@ -270,4 +270,10 @@ test('the chosen thumbnail\'s border grows to 2 navy over 180 ms; the one left s
   act(() => jest.advanceTimersByTime(120));
   expect(frames().map((s) => s.borderWidth)).toEqual([1, 2]);
   expect(frames()[1]!.borderColor).toMatch(/^(#101E5A|rgba\(16, 30, 90, 1\))$/i);
+});
+
+test('the app bar actions carry their tooltips', async () => {
+  await open();
+  const titles = screen.UNSAFE_getAllByType(PaperTooltip).map((t) => t.props.title);
+  expect(titles).toEqual(expect.arrayContaining(['Share', 'Save to list']));
 });

@@ -16,6 +16,7 @@ import { useAppState, useAppStateInstance } from '../../state/binding';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon, type IconName } from '../../widgets/icon';
 import { showSnackBar } from '../../widgets/overlays';
+import { Tooltip } from '../../widgets/tooltip';
 import { PriceLine, ProductCard, ProductPhoto, StateView, showAddToShoppingListSheet, showCartAddedToast } from '../../widgets/widgets';
 import { REVIEW_SIGN_IN_TEXTS, ReviewsSection, askBackInStockEmail } from './product_reviews';
 import {
@@ -187,9 +188,11 @@ function WishlistButton({ detail, variant }: { detail: ProductDetail; variant: V
 
 function BarAction({ icon, label, onTap }: { icon: number; label: string; onTap: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.barAction}>
-      <Icon icon={icon} size={20} color={Brand.ink} />
-    </Pressable>
+    <Tooltip title={label}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.barAction}>
+        <Icon icon={icon} size={20} color={Brand.ink} />
+      </Pressable>
+    </Tooltip>
   );
 }
 

@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { answer, createTestApp, renderInApp, type TestRequest, type TestRoute } from '../../../test/render';
 import { AppNav, ShellNav } from '../../core/nav';
+import { Tooltip as PaperTooltip } from 'react-native-paper';
 import { useAppLocalizations } from '../../l10n/localizations';
 import { showAddToShoppingListSheet } from '../../widgets/add_to_list_sheet';
 import { ShoppingListDetailScreen, ShoppingListsScreen } from './shopping_lists_screen';
@@ -38,6 +39,13 @@ describe('lists screen', () => {
     expect(await screen.findByText(`You can save up to ${max} lists.`)).toBeTruthy();
     expect(screen.queryByText('e.g. Weekly groceries')).toBeNull();
     expect(screen.queryByRole('header', { name: 'New list' })).toBeNull();
+  });
+
+  test('the "+" action carries the tooltip "New list"', async () => {
+    const a = await app({ 'GET /shopping-lists': { lists: lists(1) } });
+    renderInApp(<ShoppingListsScreen />, a);
+    await screen.findByText('List 1');
+    expect(screen.UNSAFE_getAllByType(PaperTooltip).map((t) => t.props.title)).toContain('New list');
   });
 
   test('Urdu: the name dialog hints with the store\'s own words, Latin letters included', async () => {

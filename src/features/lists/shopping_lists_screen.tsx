@@ -14,6 +14,7 @@ import { showListNameDialog } from '../../widgets/add_to_list_sheet';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
+import { Tooltip } from '../../widgets/tooltip';
 import { useMounted } from '../../widgets/use_mounted';
 import { DEFAULT_MAX_LISTS, canCreateList, itemCountText, lineSubtitle, lineTitle, listLimitText } from '../../core/shopping_lists';
 
@@ -30,9 +31,11 @@ const RED = '#B91C1C';
 
 function BarAction({ icon, label, onTap }: { icon: number; label: string; onTap: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.barAction}>
-      <Icon icon={icon} size={22} color={Brand.ink} />
-    </Pressable>
+    <Tooltip title={label}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.barAction}>
+        <Icon icon={icon} size={22} color={Brand.ink} />
+      </Pressable>
+    </Tooltip>
   );
 }
 
