@@ -13,10 +13,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // Texts, plain inputs and tooltips go through the app's widgets: the theme font, no square focus
-    // ring on web, no tooltip left open by a tap.
+    // Texts, badges, plain inputs and tooltips go through the app's widgets: the theme font, no square
+    // focus ring on web, no tooltip left open by a tap.
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx', 'src/widgets/text.tsx', 'src/widgets/text_input.tsx', 'src/widgets/tooltip.tsx', 'src/widgets/icon.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/widgets/text.tsx', 'src/widgets/text_input.tsx', 'src/widgets/tooltip.tsx', 'src/widgets/badge.tsx', 'src/widgets/icon.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -25,6 +25,7 @@ module.exports = defineConfig([
             { name: 'react-native', importNames: ['Text'], message: 'Use Text from src/widgets/text.', allowTypeImports: true },
             { name: 'react-native', importNames: ['TextInput'], message: 'Use TextInput from src/widgets/text_input.', allowTypeImports: true },
             { name: 'react-native-paper', importNames: ['Tooltip'], message: 'Use Tooltip from src/widgets/tooltip.', allowTypeImports: true },
+            { name: 'react-native-paper', importNames: ['Badge'], message: 'Use Badge from src/widgets/badge.', allowTypeImports: true },
           ],
         },
       ],

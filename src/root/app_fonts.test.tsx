@@ -2,7 +2,7 @@
 // platform's own font. English only: Urdu texts may take a face of their own.
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { createTestApp, renderInApp } from '../../test/render';
 import { ROUTE_BASE_URL, RouteTransport } from '../../test/route_transport';
 import { FontFamilies, ICON_FONT_FAMILY } from '../core/theme';
@@ -46,6 +46,7 @@ function storeRoutes(): RouteTransport {
     data: [{ id: 'a1', title: 'Free delivery nearby', body: 'Orders within 1.5 km are delivered free.', type: 'banner' }],
   }));
   net.on('GET /products', () => ({ data: [product('p1', { offerPricePaisa: 8500, originalPricePaisa: 10000 }), product('p2')] }));
+  net.on('GET /wishlist', () => ({ items: [{ variantId: 'v-p1', product: { id: 'p1', nameEn: 'Product p1', slug: 'p1' } }] }));
   return net;
 }
 
@@ -84,10 +85,13 @@ test.each([
   expect(fallbackTexts()).toEqual([]);
 });
 
-test('the home page shows its rating texts and trust badges while checked', async () => {
+test('the home page shows its rating texts, trust badges and the wishlist count while checked', async () => {
   const net = storeRoutes();
-  renderInApp(<HomeScreen />, await createTestApp({ transport: net.transport, apiBaseUrl: ROUTE_BASE_URL }));
+  const app = await createTestApp({ transport: net.transport, apiBaseUrl: ROUTE_BASE_URL });
+  renderInApp(<HomeScreen />, app);
+  await act(() => app.state.refreshWishlist());
   await screen.findAllByText('4.0 (1)');
   expect(screen.getByText('Free delivery within 1.5 km')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Wishlist (1)' })).toBeTruthy();
   expect(fallbackTexts()).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../widgets/text';
-import { Badge } from 'react-native-paper';
+import { Badge } from '../widgets/badge';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNav, ShellNav, Tab, TAB_COUNT } from '../core/nav';
 import { BadgeStyle, BottomBarStyle, font } from '../core/theme';

@@ -12,7 +12,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Text } from '../../widgets/text';
-import { Badge, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { Badge } from '../../widgets/badge';
 import { Tooltip } from '../../widgets/tooltip';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

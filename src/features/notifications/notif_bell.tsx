@@ -2,7 +2,8 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/text';
-import { Badge, Button, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
+import { Badge } from '../../widgets/badge';
 import { Tooltip } from '../../widgets/tooltip';
 import { AppNav } from '../../core/nav';
 import { BadgeStyle, Brand, ButtonStyle, font } from '../../core/theme';
