@@ -10,9 +10,11 @@ import { uuidV4 } from './platform/uuid';
 import { debugLog } from './platform/debug_log';
 import { AppStateProvider } from './state/binding';
 import { VorelApp } from './root/vorel_app';
+import { loadAppFonts } from './root/font_loading';
 import { shouldShowOnboarding } from './features/account/onboarding_flag';
-import { startApp, type Started } from './startup';
+import { followUrduFont, startApp, type Started } from './startup';
 import { createPushMessaging } from './platform/push';
+import { loadUrduFont } from './platform/urdu_font';
 import { PushService, type PushTargets } from './services/push_service';
 import { AppNav } from './core/nav';
 import { OrderDetailScreen } from './features/orders/order_detail_screen';
@@ -26,7 +28,13 @@ const pushTargets: PushTargets = {
 };
 
 /** Runs the start-up sequence with the real adapters. */
-export function main(): Promise<Started> {
+export async function main(): Promise<Started> {
+  const started = await startWithAdapters();
+  await followUrduFont(started.state, loadUrduFont, debugLog);
+  return started;
+}
+
+function startWithAdapters(): Promise<Started> {
   AppConfig.configure(readBuildConfig());
   const secureStore = createSecureStore();
   const transport: HttpTransport = (input, init) => fetch(input, init);
@@ -62,6 +70,8 @@ export function Bootstrap() {
   const [started, setStarted] = useState<Started | null>(null);
   useEffect(() => {
     let live = true;
+    // The faces load while the start-up sequence runs; the root view waits for the same load.
+    void loadAppFonts();
     main().then(
       (s) => live && setStarted(s),
       (e) => debugLog.log(`Start-up failed: ${String(e)}`),

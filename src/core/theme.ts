@@ -2,6 +2,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 import { SeedScheme } from './theme_scheme';
+import { FALLBACK_FAMILIES } from './font_stack';
 
 export { SEED_ARGB } from './theme_scheme';
 
@@ -27,8 +28,8 @@ export const Brand = {
 
 export const Radii = { card: 12, field: 12, button: 12, chip: 12, toast: 14, sheet: 20 } as const;
 
-/** Font family of each Plus Jakarta Sans weight, as loaded by the root view. */
-export const FontFamilies = {
+/** The face of each Plus Jakarta Sans weight, as loaded by the root view. */
+export const JakartaFaces = {
   400: 'PlusJakartaSans_400Regular',
   500: 'PlusJakartaSans_500Medium',
   600: 'PlusJakartaSans_600SemiBold',
@@ -36,7 +37,18 @@ export const FontFamilies = {
   800: 'PlusJakartaSans_800ExtraBold',
 } as const;
 
-export type FontWeightStep = keyof typeof FontFamilies;
+export type FontWeightStep = keyof typeof JakartaFaces;
+
+const withFallback = (w: FontWeightStep): string => (FALLBACK_FAMILIES[w] ? `${JakartaFaces[w]}, ${FALLBACK_FAMILIES[w]}` : JakartaFaces[w]);
+
+/** Font family of each weight: the Plus Jakarta Sans face, then (web) the face for Urdu letters. */
+export const FontFamilies: Record<FontWeightStep, string> = {
+  400: withFallback(400),
+  500: withFallback(500),
+  600: withFallback(600),
+  700: withFallback(700),
+  800: withFallback(800),
+};
 
 export const ICON_FONT_FAMILY = 'lucide';
 

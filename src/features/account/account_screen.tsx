@@ -142,17 +142,21 @@ export function AccountScreen() {
         <SectionCard>
           <View style={styles.language}>
             <Text style={styles.languageLabel}>{tr('Language', 'زبان')}</Text>
-            <SegmentedButtons
-              value={view.localeCode}
-              onValueChange={(code) => {
-                if (code) void state.setLocaleCode(code);
-              }}
-              buttons={[
-                { value: 'en', label: 'English', showSelectedCheck: false },
-                { value: 'ur', label: tr('Urdu', 'اردو'), showSelectedCheck: false },
-              ]}
-              style={styles.segments}
-            />
+            {/* Paper rounds and borders the segments by left and right, not start and end: under
+                Urdu's right-to-left layout the outer edges came out open and clipped. */}
+            <View style={styles.segmentsRow}>
+              <SegmentedButtons
+                value={view.localeCode}
+                onValueChange={(code) => {
+                  if (code) void state.setLocaleCode(code);
+                }}
+                buttons={[
+                  { value: 'en', label: 'English', showSelectedCheck: false },
+                  { value: 'ur', label: tr('Urdu', 'اردو'), showSelectedCheck: false },
+                ]}
+                style={styles.segments}
+              />
+            </View>
           </View>
           <View style={styles.divider} />
           <SectionLabel text={tr('Your shopping', 'آپ کی خریداری')} />
@@ -251,6 +255,7 @@ const styles = StyleSheet.create({
   },
   language: { padding: 14, gap: 10 },
   languageLabel: { ...font(600), fontSize: 14, color: Brand.ink },
+  segmentsRow: { direction: 'ltr' },
   segments: { alignSelf: 'stretch' },
   divider: { height: 1, backgroundColor: Brand.line },
   indented: { marginStart: 48 },

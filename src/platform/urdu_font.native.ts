@@ -1,0 +1,4 @@
+/** Android draws Urdu letters in its system fonts: nothing to load. */
+export function loadUrduFont(): Promise<void> {
+  return Promise.resolve();
+}
