@@ -15,6 +15,8 @@ function load(env: Record<string, string | undefined>): ExpoConfig {
   }
   let config: ExpoConfig | undefined;
   jest.isolateModules(() => {
+    // A fresh evaluation per environment; `import` would keep the first one.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     config = (require('../app.config') as { default: ExpoConfig }).default;
   });
   return config!;
