@@ -2,22 +2,16 @@ import React, { createContext, useCallback, useContext, useEffect, useRef, useSt
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
-// Only the weights the app uses, so the other faces stay out of the bundle.
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { isAppVersionAllowed } from '../core/app_version';
 import { AppConfig } from '../core/config';
 import { AppNav } from '../core/nav';
-import { Brand, ICON_FONT_FAMILY } from '../core/theme';
+import { Brand } from '../core/theme';
 import { ForceUpdateScreen } from '../features/account/force_update_screen';
 import { OnboardingScreen } from '../features/account/onboarding_screen';
 import { PushService } from '../services/push_service';
 import { useAppStateInstance } from '../state/binding';
 import { AppFrame } from './app_frame';
+import { useAppFontsReady } from './font_loading';
 import { productSlugFromLink } from '../core/deep_link';
 import { MainShell } from './main_shell';
 import { useViewPlatform, type ViewPlatform } from '../state/platform_context';
@@ -37,18 +31,11 @@ type Gate =
 
 /** The root view: fonts, the version gate, product links, the return to the foreground. */
 export function VorelApp({ showOnboarding, appVersion, platform }: VorelAppProps) {
-  const [fontsLoaded, fontError] = useFonts({
-    [ICON_FONT_FAMILY]: require('lucide-static/font/lucide.ttf'),
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
-    PlusJakartaSans_800ExtraBold,
-  });
+  const fontsReady = useAppFontsReady();
   return (
     <AppFrame platform={platform}>
       <StatusBar style="dark" />
-      {fontsLoaded || fontError ? <RootGate showOnboarding={showOnboarding} appVersion={appVersion} /> : <Spinner />}
+      {fontsReady ? <RootGate showOnboarding={showOnboarding} appVersion={appVersion} /> : <Spinner />}
     </AppFrame>
   );
 }
