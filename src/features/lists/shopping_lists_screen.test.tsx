@@ -111,8 +111,11 @@ describe('lists screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete list' }));
     expect(await screen.findByText('This list and its items will be removed.')).toBeTruthy();
     fireEvent.press(screen.getByText('Confirm'));
-    await waitFor(() => expect(screen.queryByText('List 1')).toBeNull());
-    expect(screen.getByText('List 2')).toBeTruthy();
+    // The reloaded list, not the skeleton in between, must be without it.
+    await waitFor(() => {
+      expect(screen.getByText('List 2')).toBeTruthy();
+      expect(screen.queryByText('List 1')).toBeNull();
+    });
     expect(a.requests).toContain('DELETE /shopping-lists/l1');
   });
 });
@@ -150,8 +153,10 @@ describe('list page', () => {
     });
     renderInApp(<ShoppingListDetailScreen listId="l1" />, a);
     fireEvent.press(await screen.findByRole('button', { name: 'Remove Sugar' }));
-    await waitFor(() => expect(screen.queryByText('Sugar')).toBeNull());
-    expect(screen.getByText('Basmati Rice')).toBeTruthy();
+    await waitFor(() => {
+      expect(screen.getByText('Basmati Rice')).toBeTruthy();
+      expect(screen.queryByText('Sugar')).toBeNull();
+    });
 
     fireEvent.press(screen.getByRole('button', { name: 'Rename list' }));
     const field = await screen.findByLabelText('e.g. Weekly groceries');
