@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { AppNav } from '../core/nav';
 import { createTestApp, renderInApp } from '../../test/render';
 import { usePageClose } from '../widgets/page_close';
-import { lazyPage, preloadPages } from './page_registry';
+import { lazyPage, preloadPages } from '../widgets/lazy_page';
 
 function AreaPicker({ areas }: { areas: string[] }) {
   const close = usePageClose<string>();

@@ -12,9 +12,12 @@ import { AppBar } from '../../widgets/app_bar';
 import { Icon, type IconName } from '../../widgets/icon';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { useMounted } from '../../widgets/use_mounted';
+import { lazyPage } from '../../widgets/lazy_page';
 import { InfoPage, InfoScreen, type InfoPageValue } from './info_screen';
-import { PointsScreen } from './points_screen';
-import { ReferralScreen } from './referral_screen';
+
+// Pages off the Account tab's first screen: their code loads on first use.
+const PointsScreen = lazyPage(async () => (await import('./points_screen')).PointsScreen);
+const ReferralScreen = lazyPage(async () => (await import('./referral_screen')).ReferralScreen);
 
 const DELETE_RED = '#B91C1C';
 

@@ -12,7 +12,6 @@ import { shallowEqual, useAppState, useAppStateInstance } from '../../state/bind
 import { AppBar } from '../../widgets/app_bar';
 import { showSnackBar } from '../../widgets/overlays';
 import { useMounted } from '../../widgets/use_mounted';
-import { LoginScreen, type LoginResult } from './login_screen';
 import { checkClaim, claimedCode, ownCode, whatsappShareLink, type Json } from './referral_controller';
 
 const WHATSAPP_GREEN = '#128C4B';
@@ -78,7 +77,7 @@ export function ReferralScreen() {
   }, []);
 
   const signIn = async () => {
-    await AppNav.pushForResult<LoginResult>(LoginScreen, {});
+    await AppNav.openPageForResult('login', {});
     if (mounted.current) await load();
   };
 
