@@ -7,7 +7,7 @@ import type { Cart, ProductSummary } from '../models/models';
 import { useAppLocalizations, useUrdu } from '../l10n/localizations';
 import { useAppState, useAppStateInstance } from '../state/binding';
 import { showAddToShoppingListSheet } from './add_to_list_sheet';
-import { showCartAddedToast } from './cart_added_toast';
+import { showCartAddFailed, showCartAddedToast } from './cart_added_toast';
 import { Icon, type IconName } from './icon';
 import {
   canQuickAdd,
@@ -106,7 +106,8 @@ const QuickAddCardBtn = memo(function QuickAddCardBtn({ variantId }: { variantId
     showCartAddedToast(l10n);
     void state
       .addToCart(variantId, 1)
-      .catch(() => undefined) // the toast already told the customer; nothing more to say
+      // The toast spoke before the answer; a failed add must not stay announced as added.
+      .catch((e: unknown) => showCartAddFailed(e, l10n))
       .then(() => {
         if (!alive.current) return;
         const timer = setTimeout(() => {

@@ -129,7 +129,7 @@ describe('product card', () => {
     expect(screen.getByText('9+')).toBeTruthy();
   });
 
-  test('quick add shows the toast before the basket call, then the check mark for 1.6 s after it ends', async () => {
+  test('quick add shows the toast before the basket call; a failed add takes the toast back and says why; the check mark stays 1.6 s after it ends', async () => {
     let calls = 0;
     const a = await app({
       routes: {
@@ -149,10 +149,15 @@ describe('product card', () => {
         await jest.advanceTimersByTimeAsync(50);
       });
       expect(calls).toBe(1);
-      // The failed add is silent; the toast stays and the check mark shows until 1.6 s after it ended.
+      // The store's code is not shown, the customer's sentence is, and "added" no longer stands.
       expect(screen.queryByText('OUT_OF_STOCK')).toBeNull();
+      expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
       await act(async () => {
-        await jest.advanceTimersByTimeAsync(1500);
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      expect(screen.queryByText('Added to your basket')).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1100);
       });
       expect(screen.getByRole('button', { name: 'Add to basket' })).toBeTruthy();
       const checkMarks = () =>
