@@ -1,6 +1,6 @@
 import { ApiException } from '../../core/api_client';
 import { MapConfig } from '../../core/map_config';
-import { DeliveryQuote, type DeliveryQuoteInit } from '../../models/models';
+import { DeliveryQuote, FormatException, type DeliveryQuoteInit } from '../../models/models';
 import { FakeLocation } from '../../../test/fake_location';
 import { FakeTransport } from '../../../test/fake_transport';
 import {
@@ -154,7 +154,11 @@ describe('pin and quote', () => {
   test.each([
     ['STORE_LOCATION_NOT_SET', new ApiException(409, 'STORE_LOCATION_NOT_SET'), 'STORE_LOCATION_NOT_SET', 'Delivery is currently disabled'],
     ['another API error', new ApiException(400, 'OUT_OF_AREA'), 'OUT_OF_AREA', 'Outside delivery range'],
-    ['a network failure', new TypeError('Network request failed'), 'error', 'Outside delivery range'],
+    // A failure that is no answer about the pin must not tell the customer the pin is out of range.
+    ['no answer', new ApiException(0, 'NETWORK_ERROR'), 'NETWORK_ERROR', 'Could not connect. Please check your internet and try again.'],
+    ['a time-out', new ApiException(0, 'NETWORK_TIMEOUT'), 'NETWORK_TIMEOUT', 'Could not connect. Please check your internet and try again.'],
+    ['a server fault', new ApiException(503, 'SERVICE_UNAVAILABLE'), 'SERVICE_UNAVAILABLE', 'Something went wrong. Please try again.'],
+    ['an unreadable answer', new FormatException('quote answer is not an object'), 'error', 'Something went wrong. Please try again.'],
   ])('a quote failing with %s clears the quote and blocks confirming', async (_, error, stored, line) => {
     const t = setup({ initial: { lat: 31.5, lng: 74.3 } });
     t.quoteAnswer(() => error);

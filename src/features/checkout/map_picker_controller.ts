@@ -3,6 +3,7 @@
 // search, "My location", the map-load watchdog and the picker's own language.
 import { ChangeNotifier } from '../../core/change_notifier';
 import { ApiException, type ApiClient } from '../../core/api_client';
+import { friendlyError } from '../../core/errors';
 import { MapConfig, MapZoom, clampToBounds, type GeoPoint } from '../../core/map_config';
 import { Money } from '../../core/money';
 import { searchLocalPlaces, type PlaceFetcher, type PlaceHit } from './place_search';
@@ -144,6 +145,8 @@ export class MapPickerController extends ChangeNotifier {
   quote: DeliveryQuote | null = null;
   quoteLoading = false;
   quoteError: string | null = null;
+  /** The failure of the last quote when it was the connection's or the server's, not an answer about the pin. */
+  quoteTrouble: unknown = null;
   suggestedAddress: string | null = null;
   addressText = '';
   searchText = '';
@@ -270,14 +273,18 @@ export class MapPickerController extends ChangeNotifier {
     this.notifyListeners();
     let quote: DeliveryQuote | null = null;
     let error: string | null = null;
+    let trouble: unknown = null;
     try {
       quote = await this.deps.quote(pin.lat, pin.lng);
     } catch (e) {
       error = e instanceof ApiException ? e.error : QUOTE_ERROR_OTHER;
+      // No answer, an unreadable one or a server fault says nothing about the pin.
+      if (!(e instanceof ApiException) || e.statusCode === 0 || e.statusCode >= 500) trouble = e;
     }
     if (!this.alive || this.quoteGen !== g) return;
     this.quote = quote;
     this.quoteError = error;
+    this.quoteTrouble = trouble;
     this.quoteLoading = false;
     this.notifyListeners();
   }
@@ -369,7 +376,8 @@ export class MapPickerController extends ChangeNotifier {
   /** The red line under the address: only for a failed quote request, never for an out-of-range answer. */
   get quoteErrorText(): string | null {
     if (this.quoteLoading || (this.quote !== null && this.quote.withinRange) || this.quoteError === null) return null;
-    return this.quoteError === STORE_LOCATION_NOT_SET ? this.mt('deliveryDisabled') : this.mt('outsideRange');
+    if (this.quoteError === STORE_LOCATION_NOT_SET) return this.mt('deliveryDisabled');
+    return this.quoteTrouble !== null ? friendlyError(this.quoteTrouble, this.urdu) : this.mt('outsideRange');
   }
 
   /** "1.2 km · Delivery Fee: Rs 150" for an in-range quote. */
