@@ -124,3 +124,29 @@ test('a notification tap opens a guest\'s own order', async ({ page }) => {
   await page.evaluate((id) => (window as any).__vorelPush.tap({ orderId: id }), order.id);
   await expect(page.getByText(`Order no: ${order.orderNumber}`)).toBeVisible();
 });
+
+test("after sign-out the device is the guest's again: the customer's next order message no longer reaches it", async ({ page }) => {
+  type Pushes = { pushes: { fcmToken: string; data: { orderId: string | null } }[] };
+  const pushesTo = async (token: string, orderId: string) =>
+    ((await control.state()) as unknown as Pushes).pushes.filter((p) => p.fcmToken === token && p.data.orderId === orderId);
+  await openApp(page);
+  await expectShell(page);
+  await signIn(page);
+  await page.evaluate(() => (window as any).__vorelPush.token('e2e-device-1'));
+  await expect.poll(async () => (await control.requests({ path: '/devices', method: 'POST' })).length).toBe(1);
+  const customer = { Authorization: `Bearer ${await demoIdToken()}`, 'x-guest-id': await guestIdOf(page) };
+  const first = await placeOrder(customer);
+  expect(await pushesTo('e2e-device-1', first.id)).not.toEqual([]);
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  // The dialog's own button, over the header's.
+  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await expect.poll(async () => (await control.requests({ path: '/devices', method: 'POST' })).length).toBe(2);
+  const devices = await control.requests({ path: '/devices', method: 'POST' });
+  expect(devices.map((d) => d.headers.authorization)).toEqual([true, false]);
+
+  const second = await placeOrder(customer);
+  expect(await pushesTo('e2e-device-1', second.id)).toEqual([]);
+});
