@@ -131,12 +131,22 @@ test('next pages append without repeating shown orders; a failed page can be ask
   expect(c.hasMoreRow).toBe(false);
 });
 
-test('a failed first load ends loading with an empty list', async () => {
+test('a failed first load ends loading with an empty list and the reason; a failed reload keeps the rows without one', async () => {
   const { c, pages } = setup();
   c.start();
-  pages[0]!.p.reject(new Error('offline'));
+  pages[0]!.p.reject(new ApiException(0, 'NETWORK_ERROR'));
   await flush();
-  expect(c.snapshot).toMatchObject({ loading: false, orders: [] });
+  expect(c.snapshot).toMatchObject({ loading: false, orders: [], error: 'Could not connect. Please check your internet and try again.' });
+  void c.load({ reset: true });
+  expect(c.snapshot).toMatchObject({ loading: true, error: null });
+  pages[1]!.p.resolve(answer([order('a')], 1));
+  await flush();
+  expect(c.snapshot).toMatchObject({ loading: false, error: null });
+  void c.load({ reset: true });
+  pages[2]!.p.reject(new ApiException(0, 'NETWORK_ERROR'));
+  await flush();
+  expect(c.snapshot.orders.map((o) => o.id)).toEqual(['a']);
+  expect(c.snapshot.error).toBeNull();
 });
 
 test.each([

@@ -29,6 +29,8 @@ export interface OrdersSnapshot {
   page: number;
   totalPages: number;
   summary: SpendSummary | null;
+  /** A failed load with no orders to show: "No orders yet" would be untrue, so the page says why. */
+  error: string | null;
   /** Ids of the orders whose cancel or "Order again" is running. */
   busy: ReadonlySet<string>;
 }
@@ -86,6 +88,7 @@ export class OrdersController {
     page: 1,
     totalPages: 1,
     summary: null,
+    error: null,
     busy: new Set(),
   };
   private readonly listeners = new Set<() => void>();
@@ -140,7 +143,7 @@ export class OrdersController {
   async load({ page, reset = false, silent = false }: { page?: number; reset?: boolean; silent?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     const asked = reset ? 1 : (page ?? this.snap.page);
-    if (reset && !silent) this.set({ loading: true, page: 1 });
+    if (reset && !silent) this.set({ loading: true, page: 1, error: null });
     else if (reset) this.snap = { ...this.snap, page: 1 };
     if (reset) void this.loadSummary();
     try {
@@ -160,10 +163,12 @@ export class OrdersController {
         ...(reset ? {} : { page: asked }),
         loading: false,
         loadingMore: false,
+        error: null,
       });
-    } catch {
+    } catch (e) {
       if (this.disposed) return;
-      this.set({ loading: false, loadingMore: false });
+      const error = this.snap.orders.length === 0 ? friendlyError(e, this.host.lang()) : null;
+      this.set({ loading: false, loadingMore: false, error });
     }
   }
 

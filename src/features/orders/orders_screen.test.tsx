@@ -68,10 +68,25 @@ test('a signed-in customer sees the spending summary', async () => {
   expect(screen.getByText(/Week and month use Asia\/Karachi\./)).toBeTruthy();
 });
 
-test('no orders, or a failed first load: the empty text without a retry', async () => {
-  await open({ mine: answer(0) });
+test('no orders: the empty text without a retry', async () => {
+  await open({ mine: { items: [], totalPages: 1 } });
   expect(screen.getByText('No orders yet. Your placed orders will appear here.')).toBeTruthy();
   expect(screen.queryByText('Retry')).toBeNull();
+});
+
+test.each([
+  ['no answer', answer(0), 'Could not connect. Please check your internet and try again.'],
+  ['a server fault', answer(503, { error: 'SERVICE_UNAVAILABLE' }), 'Something went wrong. Please try again.'],
+])('a failed first load (%s) does not claim there are no orders: it says why, and Retry loads them', async (_, failure, text) => {
+  let fail = true;
+  const app = await open({ mine: () => (fail ? failure : { items: [row('1')], totalPages: 1 }) });
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('No orders yet. Your placed orders will appear here.')).toBeNull();
+  fail = false;
+  fireEvent.press(screen.getByText('Retry'));
+  await settle();
+  expect(screen.getByText('Order no: VMT-1')).toBeTruthy();
+  expect(count(app, 'GET /orders/mine')).toBe(2);
 });
 
 test('two pages: "Load more" adds the second, then the extra row goes', async () => {

@@ -68,6 +68,8 @@ export function OrdersScreen() {
       <View style={styles.page}>
         <StateView
           loading={view.loading}
+          error={view.error}
+          onRetry={() => void controller.load({ reset: true })}
           emptyText={
             view.orders.length === 0
               ? tr('No orders yet. Your placed orders will appear here.', 'ابھی کوئی آرڈر نہیں۔ آپ کے دیے گئے آرڈرز یہاں نظر آئیں گے۔')
