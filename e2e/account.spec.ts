@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { expectShell, openApp } from './app';
 import { control } from './control';
+import { DEMO } from './flows';
 
-const DEMO = { email: 'demo@vorelmart.test', password: 'demo1234' };
 
 test.beforeEach(async () => {
   await control.reset();

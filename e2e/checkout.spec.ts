@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectShell, openApp } from './app';
 import { control } from './control';
+import { CHECKOUT_STEPS, addFirstProduct, continueAsGuest, openCheckout } from './flows';
 
-const STEPS = '1) Details → 2) Map pin → 3) Payment → Place order';
+const STEPS = CHECKOUT_STEPS;
 
 type StoredOrder = { idempotencyKey?: string | null; customerName?: string; customerPhone?: string; paymentMethod?: string };
 
@@ -15,16 +16,9 @@ async function storedOrders(): Promise<StoredOrder[]> {
 async function openCheckoutAsGuest(page: Page): Promise<void> {
   await openApp(page);
   await expectShell(page);
-  const add = page.getByRole('button', { name: 'Add to basket' });
-  await expect(add.first()).toBeVisible({ timeout: 20_000 });
-  await add.nth(0).click();
-  await expect.poll(async () => (await control.state()).carts.some((c) => c.items.length > 0)).toBe(true);
-  await page.getByRole('tab', { name: 'Basket' }).click();
-  await page.getByRole('button', { name: 'Checkout' }).click();
-  await expect(page.getByText(STEPS)).toBeVisible();
-  await expect(page.getByText('Save your order history?')).toBeVisible();
-  await page.getByRole('button', { name: 'Continue as guest' }).click();
-  await expect(page.getByText('Save your order history?')).toHaveCount(0);
+  await addFirstProduct(page);
+  await openCheckout(page);
+  await continueAsGuest(page);
 }
 
 async function fillDetails(page: Page): Promise<void> {
