@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { createTestApp, renderInApp } from '../../test/render';
+import { productJson } from '../../test/listing_app';
 import { ROUTE_BASE_URL, RouteTransport } from '../../test/route_transport';
 import { FontFamilies, ICON_FONT_FAMILY } from '../core/theme';
 import { HomeScreen } from '../features/home/home_screen';
@@ -24,19 +25,8 @@ const hostTexts = () => (screen.root as unknown as ReactTestInstance).findAll((n
 
 const APP_FAMILIES = new Set<string>([...Object.values(FontFamilies), ICON_FONT_FAMILY]);
 
-const product = (id: string, over: Record<string, unknown> = {}) => ({
-  id,
-  slug: id,
-  nameEn: `Product ${id}`,
-  hasPrice: true,
-  inStock: true,
-  defaultVariantId: `v-${id}`,
-  minPricePaisa: 10000,
-  maxPricePaisa: 10000,
-  avgStars: 4,
-  reviewCount: 1,
-  ...over,
-});
+// Rated, so the rating texts are drawn too.
+const product = (id: string, over: Record<string, unknown> = {}) => productJson(id, { avgStars: 4, reviewCount: 1, ...over });
 
 function storeRoutes(): RouteTransport {
   const net = new RouteTransport(ROUTE_BASE_URL);

@@ -7,18 +7,9 @@ import { ShellNav } from '../../core/nav';
 import { createTestApp, renderInApp } from '../../../test/render';
 import { ROUTE_BASE_URL, RouteTransport, networkDown, type RouteRequest } from '../../../test/route_transport';
 import { gridRows, SearchScreen } from './search_screen';
+import { productJson } from '../../../test/listing_app';
 
-const item = (id: string, over: Record<string, unknown> = {}) => ({
-  id,
-  slug: id,
-  nameEn: `Product ${id}`,
-  hasPrice: true,
-  inStock: true,
-  defaultVariantId: `v-${id}`,
-  minPricePaisa: 10000,
-  maxPricePaisa: 10000,
-  ...over,
-});
+const item = productJson;
 
 const items = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => item(`${prefix}${i + 1}`));
 

@@ -9,18 +9,9 @@ import { ROUTE_BASE_URL, RouteTransport, networkDown, reply, type RouteRequest }
 import { ShellNav, Tab } from '../../core/nav';
 import { HomeScreen } from './home_screen';
 import { HomeTab } from '../../root/routes';
+import { productJson } from '../../../test/listing_app';
 
-const item = (id: string, over: Record<string, unknown> = {}) => ({
-  id,
-  slug: id,
-  nameEn: `Product ${id}`,
-  hasPrice: true,
-  inStock: true,
-  defaultVariantId: `v-${id}`,
-  minPricePaisa: 10000,
-  maxPricePaisa: 10000,
-  ...over,
-});
+const item = productJson;
 
 /** Names the rail a product request asks for by its query. */
 function railOf(q: URLSearchParams): string {
