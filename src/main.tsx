@@ -17,13 +17,12 @@ import { createPushMessaging } from './platform/push';
 import { loadUrduFont } from './platform/urdu_font';
 import { PushService, type PushTargets } from './services/push_service';
 import { AppNav } from './core/nav';
-import { OrderDetailScreen } from './features/orders/order_detail_screen';
 import type { HttpTransport } from './platform/types';
 
 /** Notification taps open pages on the root navigator. */
 const pushTargets: PushTargets = {
   isReady: () => AppNav.nav !== null,
-  openOrder: (orderId) => void AppNav.push(OrderDetailScreen, { orderId }),
+  openOrder: (orderId) => void AppNav.openPage('orderDetail', { orderId }),
   openProduct: (slug) => void AppNav.openProduct(slug),
 };
 
