@@ -97,7 +97,10 @@ const ROADS: Road[] = [
     says: false,
     act: openHome,
     recover: async (page) => {
-      // The checkout reads the settings again before it opens.
+      // Until the settings answer, the app goes by its built-in values (a Rs 1,000 minimum, say);
+      // the next start reads the store's again.
+      await page.reload();
+      await expectShell(page);
       await addOneProduct(page);
       await openBasket(page);
       await page.getByRole('button', { name: 'Checkout' }).click();
