@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
@@ -24,9 +24,29 @@ const FREE_BLOCK = `
     const s = net.createServer().once('error', () => process.exit(1));
     s.listen(base + i, '127.0.0.1', () => s.close(() => --left || process.exit(0)));
   }`;
+// Runs started at the same moment would both see a block free, so a block is also claimed by a lock
+// file holding this process's id; a lock whose process has gone is stale.
+function claim(base: number): boolean {
+  const lock = join(tmpdir(), `vorelmart-e2e-ports-${base}.lock`);
+  try {
+    writeFileSync(lock, String(process.pid), { flag: 'wx' });
+  } catch {
+    const owner = Number(readFileSync(lock, 'utf8'));
+    if (owner === process.pid) return true;
+    try {
+      process.kill(owner, 0);
+      return false;
+    } catch {
+      rmSync(lock, { force: true });
+      return claim(base);
+    }
+  }
+  process.on('exit', () => rmSync(lock, { force: true }));
+  return true;
+}
 if (!process.env.E2E_PORT_BASE) {
   for (let base = 18080; base < 19000; base += 10) {
-    if (spawnSync(process.execPath, ['-e', FREE_BLOCK, String(base)]).status === 0) {
+    if (claim(base) && spawnSync(process.execPath, ['-e', FREE_BLOCK, String(base)]).status === 0) {
       process.env.E2E_PORT_BASE = String(base);
       break;
     }
