@@ -49,24 +49,26 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
 
 type Rgb = readonly [number, number, number];
 
-/** An RGB PNG of the given size, each pixel's colour from `pixel(x, y)`. */
-function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+/**
+ * An 8-bit PNG of the given size, each pixel from `pixel(x, y)`: RGB, or RGBA when `alpha` is set
+ * (the pixel then gives four channels).
+ */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => readonly number[], alpha = false): Buffer {
+  const channels = alpha ? 4 : 3;
+  const raw = Buffer.alloc((width * channels + 1) * height);
   let o = 0;
   for (let y = 0; y < height; y++) {
     raw[o++] = 0; // filter: none
     for (let x = 0; x < width; x++) {
       const c = pixel(x, y);
-      raw[o++] = c[0];
-      raw[o++] = c[1];
-      raw[o++] = c[2];
+      for (let i = 0; i < channels; i++) raw[o++] = c[i] ?? 0;
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type: RGB
+  ihdr[9] = alpha ? 6 : 2; // colour type: RGBA or RGB
   ihdr[10] = 0;
   ihdr[11] = 0;
   ihdr[12] = 0;
