@@ -9,6 +9,7 @@ import { Money } from '../../core/money';
 import { searchLocalPlaces, type PlaceFetcher, type PlaceHit } from './place_search';
 import type { DeliveryQuote } from '../../models/models';
 import type { DeviceLocation } from '../../platform/types';
+import { isNoAnswer } from '../../state/failure_kinds';
 
 /** What the picker hands back when the customer confirms. */
 export interface MapPickerResult {
@@ -279,7 +280,7 @@ export class MapPickerController extends ChangeNotifier {
     } catch (e) {
       error = e instanceof ApiException ? e.error : QUOTE_ERROR_OTHER;
       // No answer, an unreadable one or a server fault says nothing about the pin.
-      if (!(e instanceof ApiException) || e.statusCode === 0 || e.statusCode >= 500) trouble = e;
+      if (!(e instanceof ApiException) || isNoAnswer(e) || e.statusCode >= 500) trouble = e;
     }
     if (!this.alive || this.quoteGen !== g) return;
     this.quote = quote;
