@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectShell, openApp, prefKey } from './app';
 import { control } from './control';
+import { DEMO, submitSignIn } from './flows';
 import { API, E2E } from './ports';
 
-const DEMO = { email: 'demo@vorelmart.test', password: 'demo1234' };
 
 type Shown = { title: string; body: string; payload: string; channel: { id: string } };
 
@@ -52,11 +52,7 @@ async function guestIdOf(page: Page): Promise<string> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await submitSignIn(page);
   await expect.poll(async () => (await control.requests({ path: '/notifications', method: 'GET' })).length).toBeGreaterThan(0);
   await page.getByRole('tab', { name: 'Home' }).click();
 }
