@@ -9,6 +9,11 @@ test.each([
   ['HTTPS://vorelmart.pk:443/product/milk/reviews', 'milk'],
   ['vorelmart://vorelmart.pk/product/eggs-12', 'eggs-12'],
   ['https://vorelmart.pk/product/tea/', 'tea'],
+  ['https://vorelmart.pk/product/rice%20bag', 'rice bag'],
+  ['https://vorelmart.pk/product/rice bag', 'rice bag'],
+  ['https://vorelmart.pk/product/%DA%86%D8%A7%D9%88%D9%84', 'چاول'],
+  ['https://vorelmart.pk/product/چاول', 'چاول'],
+  ['https://vorelmart.pk/product/..rice', '..rice'],
 ])('%s opens %s', (link, slug) => {
   expect(productSlugFromLink(link, DOMAIN)).toBe(slug);
 });
@@ -26,9 +31,11 @@ test.each([
   ['another scheme', 'javascript://vorelmart.pk/product/rice'],
   ['no scheme', 'vorelmart.pk/product/rice'],
   ['an encoded slash in the slug', 'https://vorelmart.pk/product/rice%2F..%2Fadmin'],
+  ['an encoded backslash in the slug', 'https://vorelmart.pk/product/..%5Cadmin'],
   ['a slug of dots', 'https://vorelmart.pk/product/..'],
-  ['a slug with a space', 'https://vorelmart.pk/product/rice bag'],
-  ['a slug with Urdu letters', 'https://vorelmart.pk/product/چاول'],
+  ['a slug of encoded dots', 'https://vorelmart.pk/product/%2E%2E'],
+  ['a slug of encoded blanks', 'https://vorelmart.pk/product/%20'],
+  ['a malformed encoding', 'https://vorelmart.pk/product/rice%E0%A4'],
   ['an empty text', ''],
 ])('%s is ignored', (_case, link) => {
   expect(productSlugFromLink(link, DOMAIN)).toBeNull();

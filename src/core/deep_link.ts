@@ -2,8 +2,6 @@
 
 export const APP_LINK_SCHEME = 'vorelmart';
 
-const SLUG = /^[A-Za-z0-9._-]+$/;
-
 /**
  * The product slug a link opens, or null when the link is not one of the store's product links:
  * https (or the app's own scheme), a host that is the store's web domain or one of its
@@ -27,8 +25,13 @@ export function productSlugFromLink(link: string, storeWebDomain: string): strin
   if (!path.startsWith('/')) return null;
   const segments = path.slice(1).split('/');
   if (segments.length < 2 || segments[0] !== 'product') return null;
-  const slug = segments[1]!;
-  // A slug of dots alone would walk up the request path.
-  if (!SLUG.test(slug) || /^\.+$/.test(slug)) return null;
+  let slug: string;
+  try {
+    slug = decodeURIComponent(segments[1]!);
+  } catch {
+    return null;
+  }
+  // A slash or a slug of dots alone would walk to another request path.
+  if (slug.trim() === '' || /[/\\]/.test(slug) || /^\.+$/.test(slug)) return null;
   return slug;
 }
