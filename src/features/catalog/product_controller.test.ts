@@ -238,18 +238,21 @@ describe('links', () => {
   });
 
   test.each([
-    ['0300-123 4567'],
-    ['+92 300 1234567'],
-    ['0092 300 1234567'],
-    ['923001234567'],
-  ])('store phone %j asks on 92 and the ten digits', (phone) => {
-    const start = 'https://wa.me/923001234567?text=';
+    ['0300-123 4567', '923001234567'],
+    ['+92 300 1234567', '923001234567'],
+    ['0092 300 1234567', '923001234567'],
+    ['923001234567', '923001234567'],
+    ['300 1234567', '923001234567'],
+    ['042-3576 1234', '924235761234'],
+    ['+92 42 3576 1234', '924235761234'],
+  ])('store phone %j asks on %s', (phone, number) => {
+    const start = `https://wa.me/${number}?text=`;
     const link = priceQuestionLink(phone, { nameEn: 'Red Rice', slug: 'red-rice' })!;
     expect(link.startsWith(start)).toBe(true);
     expect(decodeURIComponent(link.slice(start.length))).toBe('Assalam o Alaikum, I want the price for Red Rice (red-rice).');
   });
 
-  test.each([[' - '], [''], ['3001234567'], ['92300123456'], ['042 3571 2345']])('store phone %j gives no link', (phone) => {
+  test.each([[' - '], ['']])('store phone %j gives no link', (phone) => {
     expect(priceQuestionLink(phone, { nameEn: 'x', slug: 'x' })).toBeNull();
   });
 });

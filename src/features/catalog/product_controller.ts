@@ -1,7 +1,6 @@
 // The product page's rules without the view: variant choice (plain and attribute matrix),
 // price and stock lines, the action button, and the page load.
 import { Category, type IsoTime, type ProductDetail, type ProductReview, type ProductSummary, type Variant } from '../../models/models';
-import { normalizeWhatsappNumber } from '../../services/settings_api';
 
 export type MatrixSel = Readonly<Record<string, string>>;
 
@@ -258,11 +257,20 @@ export function productLink(site: string, slug: string): string {
 }
 
 /**
- * The WhatsApp question for a product's price, or null when the store phone does not read as a
- * Pakistani mobile number (the rule of the store's WhatsApp setting).
+ * The store phone as a WhatsApp number: one leading 0 gives way to 92, a number without it is
+ * used whole behind 92; a number already written with 92 or 0092 keeps its country code.
  */
+export function priceQuestionNumber(storePhone: string): string {
+  const digits = storePhone.replace(/[^0-9]/g, '');
+  if (digits === '') return '';
+  if (digits.startsWith('0092')) return digits.slice(2);
+  if (digits.startsWith('92') && digits.length === 12) return digits;
+  return '92' + (digits.startsWith('0') ? digits.slice(1) : digits);
+}
+
+/** The WhatsApp question for a product's price, or null when the store phone has no digits. */
 export function priceQuestionLink(storePhone: string, d: Pick<ProductDetail, 'nameEn' | 'slug'>): string | null {
-  const number = normalizeWhatsappNumber(storePhone);
+  const number = priceQuestionNumber(storePhone);
   if (number === '') return null;
   const message = encodeURIComponent(`Assalam o Alaikum, I want the price for ${d.nameEn} (${d.slug}).`);
   return `https://wa.me/${number}?text=${message}`;

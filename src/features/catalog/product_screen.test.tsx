@@ -232,21 +232,23 @@ describe('bottom bar for a variant that cannot be bought', () => {
   }
 
   test.each([
-    ['+92 300 1234567'],
-    ['0092-300-1234567'],
-    ['0300 1234567'],
-  ])('"Ask for price" with the store phone %j opens a chat with 923001234567', async (phone) => {
+    ['+92 300 1234567', '923001234567'],
+    ['0092-300-1234567', '923001234567'],
+    ['0300 1234567', '923001234567'],
+    ['042-3576 1234', '924235761234'],
+  ])('"Ask for price" with the store phone %j opens a chat with %s', async (phone, number) => {
     const app = await openSingle({ pricePaisa: null }, { store_phone: phone });
     fireEvent.press(screen.getByRole('button', { name: 'Ask for price' }));
     await waitFor(() => expect(app.platform.linkOpener.opened).toHaveLength(1));
-    expect(app.platform.linkOpener.opened[0]).toMatch(/^https:\/\/wa\.me\/923001234567\?text=/);
+    expect(app.platform.linkOpener.opened[0]).toMatch(new RegExp(`^https://wa\\.me/${number}\\?text=`));
   });
 
-  test('"Ask for price" with a phone that is no mobile number opens nothing and says WhatsApp could not open', async () => {
-    const app = await openSingle({ pricePaisa: null }, { store_phone: '042 3571 2345' });
+  test('"Ask for price" with a store phone without digits opens nothing and says nothing', async () => {
+    const app = await openSingle({ pricePaisa: null }, { store_phone: ' - ', whatsapp_number: '' });
     fireEvent.press(screen.getByRole('button', { name: 'Ask for price' }));
-    await screen.findByText('Could not open WhatsApp. Please make sure it is installed.');
+    await act(async () => {});
     expect(app.platform.linkOpener.opened).toEqual([]);
+    expect(screen.queryByText(/WhatsApp/)).toBeNull();
   });
 
   test('"Notify me" is an outlined button', async () => {

@@ -49,11 +49,6 @@ import { CategoryScreen } from './category_screen';
 export const ADDED_LOOK_MS = 1800;
 export const THUMB_BORDER_MS = 180;
 
-const WHATSAPP_FAILED_TEXTS = [
-  'Could not open WhatsApp. Please make sure it is installed.',
-  'WhatsApp نہیں کھل سکا۔ براہِ کرم یقینی بنائیں کہ یہ انسٹال ہے۔',
-] as const;
-
 const RED = '#B91C1C';
 const GREEN = '#15803D';
 const DARK_NAVY = '#0C1747';
@@ -330,11 +325,8 @@ export function ProductScreen({ slug }: ProductScreenProps) {
 
   const askPriceWhatsApp = async (d: ProductDetail) => {
     const link = priceQuestionLink(state.storePhone, d);
-    if (link === null) {
-      showSnackBar(tr(...WHATSAPP_FAILED_TEXTS));
-      return;
-    }
-    await linkOpener.openExternal(link);
+    // A phone without digits, or a link the system cannot open: nothing to tell.
+    if (link !== null) await linkOpener.openExternal(link);
   };
 
   const submitReview = async () => {
