@@ -235,7 +235,8 @@ function ProductCardView({ product, onTap }: ProductCardProps) {
         ) : null}
         {variantId ? (
           <View style={styles.buttons}>
-            {canQuickAdd(product) ? <QuickAddCardBtn variantId={variantId} /> : null}
+            {/* Keyed by product: a card reused for another one does not keep the check mark. */}
+            {canQuickAdd(product) ? <QuickAddCardBtn key={product.id} variantId={variantId} /> : null}
             <WishHeart productId={product.id} variantId={variantId} />
             <ListButton variantId={variantId} />
           </View>

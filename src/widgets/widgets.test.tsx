@@ -188,6 +188,27 @@ describe('product card', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  test('the check mark follows the product: a card reused for another product shows none', async () => {
+    const a = await app({ routes: { 'POST /carts': { data: { id: 'c9' } }, 'POST /carts/:id/items': {} } });
+    let swap: (p: ProductSummary) => void = noop;
+    function Recycled() {
+      const [p, setP] = useState(product());
+      swap = setP;
+      return <ProductCard product={p} onTap={noop} />;
+    }
+    renderInApp(<Recycled />, a);
+    const checkMarks = () =>
+      within(screen.getByRole('button', { name: 'Add to basket' })).queryAllByText(String.fromCodePoint(57452), {
+        includeHiddenElements: true,
+      });
+    fireEvent.press(screen.getByRole('button', { name: 'Add to basket' }));
+    expect(checkMarks()).toHaveLength(1);
+    act(() => swap(product({ id: 'p2', slug: 'ghee', nameEn: 'Desi Ghee', defaultVariantId: 'v2' })));
+    expect(screen.getByText('Desi Ghee')).toBeTruthy();
+    expect(checkMarks()).toHaveLength(0);
+    await act(async () => {});
+  });
+
   test('photos rotate every 3 seconds, wrap around, and a recycled card starts at its first photo', async () => {
     const a = await app();
     jest.useFakeTimers();
