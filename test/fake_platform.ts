@@ -13,6 +13,8 @@ import type {
 export class FakeSecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   readError: Error | null = null;
+  /** Makes every write fail (a Keystore that refuses). */
+  writeError: Error | null = null;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
@@ -24,6 +26,7 @@ export class FakeSecureStore implements SecureStore {
     return this.values.get(key) ?? null;
   }
   async write(key: string, value: string): Promise<void> {
+    if (this.writeError) throw this.writeError;
     this.values.set(key, value);
   }
   async delete(key: string): Promise<void> {

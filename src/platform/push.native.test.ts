@@ -146,7 +146,18 @@ test('a channel is created without a "groupId" key: the native side would make a
   const [, id, options] = lib.calls.find((c) => c[0] === 'setNotificationChannelAsync')!;
   expect(id).toBe('vorel_order_alerts');
   expect(options).not.toHaveProperty('groupId');
-  expect(options).toMatchObject({ name: 'Order alerts', importance: 5, sound: 'default', enableVibrate: true, enableLights: false, showBadge: true, bypassDnd: false });
+  expect(options).toMatchObject({ name: 'Order alerts', importance: 5, enableVibrate: true, enableLights: false, showBadge: true, bypassDnd: false });
+});
+
+test('the sound channel names no sound file (the native side takes a text as a custom sound and logs "default" as missing); the silent one says null', async () => {
+  const m = createPushMessaging();
+  const spec = { name: 'n', description: 'd', importance: 'high', vibration: true, lights: false, badge: true, bypassDnd: false } as const;
+  await m.createChannel({ ...spec, id: 'loud', sound: true });
+  await m.createChannel({ ...spec, id: 'quiet', sound: false });
+  const options = (id: string) => lib.calls.find((c) => c[0] === 'setNotificationChannelAsync' && c[1] === id)![2];
+  expect(options('loud')).not.toHaveProperty('sound');
+  expect(options('loud')).toHaveProperty('audioAttributes');
+  expect(options('quiet')).toHaveProperty('sound', null);
 });
 
 test('start-up over the library: both channels exist before the one notification prompt, which is asked once even after "Don\'t allow"', async () => {

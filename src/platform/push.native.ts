@@ -76,7 +76,9 @@ class ExpoPushMessaging implements PushMessaging {
       name: c.name,
       description: c.description,
       importance: IMPORTANCE[c.importance],
-      sound: c.sound ? 'default' : null,
+      // No "sound" key gives the default sound; the library reads a text as a custom sound file
+      // (and logs "default" as missing). Null is no sound.
+      ...(c.sound ? {} : { sound: null }),
       enableVibrate: c.vibration,
       enableLights: c.lights,
       showBadge: c.badge,

@@ -78,13 +78,17 @@ test.each([
   expect(list).toHaveLength(2);
 });
 
-test('a list of 50 keeps the new entry first and drops the last old one', async () => {
-  const old = Array.from({ length: 50 }, (_, i) => entry(`e${i}`));
+test.each([
+  [50, 51],
+  [199, 200],
+  [200, 200],
+])('a stored list of %i keeps what the app keeps (at most 200): %i entries, the new one first', async (stored_, kept) => {
+  const old = Array.from({ length: stored_ }, (_, i) => entry(`e${i}`));
   const { list } = await run(pushMessage({}, { title: 'New' }), { notif_active_uid: 'u1', [KEY]: stored(old) });
-  expect(list).toHaveLength(50);
+  expect(list).toHaveLength(kept);
   expect(list![0]!.title).toBe('New');
   expect(list![1]).toEqual(old[0]);
-  expect(list![49]).toEqual(old[48]);
+  expect(list![kept - 1]).toEqual(old[kept - 2]);
 });
 
 test.each([

@@ -2,10 +2,11 @@
 // one entry at the front of the stored inbox list of the customer last bound on the device.
 import { IsoTime, isJsonMap, type JsonMap } from '../models/models';
 import type { PreferenceStore, PushMessage } from '../platform/types';
-import { deviceEntryId, InboxItem, inboxWrites, NotificationInbox, PREF_NOTIF_ACTIVE_UID } from './notification_inbox';
+import { deviceEntryId, INBOX_MAX_ENTRIES, InboxItem, inboxWrites, NotificationInbox, PREF_NOTIF_ACTIVE_UID } from './notification_inbox';
 import { inboxTexts, messageTexts, pushDataOf } from './push_service';
 
-export const BACKGROUND_INBOX_MAX_ENTRIES = 50;
+/** The app's own cap: a shorter one here would drop entries the app keeps. */
+export const BACKGROUND_INBOX_MAX_ENTRIES = INBOX_MAX_ENTRIES;
 const SERVER_KEPT_TYPES = new Set(['inbox.updated', 'order.status_changed', 'order.placed']);
 
 /** The parts of the app's inbox the handler uses when the app runs in the same context. */

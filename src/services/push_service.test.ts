@@ -158,6 +158,18 @@ describe('start-up', () => {
     expect(h.sent.map((s) => s.body).at(-1)).toEqual({ fcmToken: 'tok-2' });
   });
 
+  test('an encrypted copy the Keystore refuses is logged; the device registers at start and on renewal all the same', async () => {
+    const h = await setup();
+    h.secureStore.writeError = new Error('KeyStoreException: refused');
+    await h.service.init();
+    await h.service.registration;
+    h.messaging.renewToken('tok-2');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.sent.map((s) => s.body)).toEqual([{ fcmToken: 'tok-1' }, { fcmToken: 'tok-2' }]);
+    expect(h.log.lines.filter((l) => l === 'FCM token could not be stored: Error: KeyStoreException: refused')).toHaveLength(2);
+    expect(h.log.lines.join('\n')).not.toMatch(/tok-/);
+  });
+
   test('a renewed token is stored, then registered', async () => {
     const h = await setup();
     await h.service.init();
@@ -362,12 +374,22 @@ describe('taps and opening messages', () => {
     expect(h.opened).toEqual(opened);
   });
 
-  test('no navigator: a tap does nothing', async () => {
+  test.each([
+    ['a tap on a notification the app showed', (h: Awaited<ReturnType<typeof setup>>) => h.messaging.tapLocal('{"orderId":"o-1"}')],
+    ['a message opening the app from the background', (h: Awaited<ReturnType<typeof setup>>) => h.messaging.openFromBackground(pushMessage({ orderId: 'o-1' }, { title: 'Packed' }))],
+  ])('%s before the navigator is mounted opens its page once the navigator is there', async (_label, deliver) => {
+    jest.useFakeTimers();
     const h = await setup();
     await h.service.init();
     h.setReady(false);
-    h.messaging.tapLocal('{"orderId":"o-1"}');
+    deliver(h);
+    await jest.advanceTimersByTimeAsync(1_000);
     expect(h.opened).toEqual([]);
+    h.setReady(true);
+    await jest.advanceTimersByTimeAsync(250);
+    expect(h.opened).toEqual(['order:o-1']);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(h.opened).toEqual(['order:o-1']);
   });
 
   test('a message opening the app from the background opens its page and adds no entry', async () => {

@@ -172,6 +172,11 @@ export interface PushServiceDeps {
   /** The REST client's base URL, ending in "/api/v1". */
   apiBaseUrl: string;
   targets: PushTargets;
+  /**
+   * The signed-in customer's current ID token (renewed when near its expiry), or null for a guest;
+   * without it, or when it gives none, registration sends the token kept in the encrypted store.
+   */
+  currentIdToken?: () => Promise<string | null>;
 }
 
 /** Push messages, local notifications and the device's registration with the store API. */
@@ -230,7 +235,7 @@ export class PushService {
     this.registration = this._permissionTokenAndRegistration(step);
     await step(() => m.initLocalNotifications((payload) => this._onTap(payload)));
     await step(() => this.subscriptions.push(m.onForegroundMessage((message) => void this.onForegroundMessage(message))));
-    await step(() => this.subscriptions.push(m.onMessageOpenedApp((message) => this._openTarget(pushDataOf(message)))));
+    await step(() => this.subscriptions.push(m.onMessageOpenedApp((message) => this._openWhenReady(pushDataOf(message), 0))));
     await step(async () => {
       const initial = await m.getInitialMessage();
       if (initial) await this._onLaunchMessage(initial);
@@ -261,6 +266,17 @@ export class PushService {
     if (fetched) await this.registerTokenWithApi();
   }
 
+  /** The encrypted copy is never read back: a refused write is logged and the device registers all the same. */
+  private async _persistToken(token: string): Promise<void> {
+    const d = this.deps!;
+    try {
+      await d.secureStore.write(SECURE_FCM_TOKEN, token);
+      await d.prefs.remove(PREF_LEGACY_FCM_TOKEN);
+    } catch (e) {
+      d.log.log(`FCM token could not be stored: ${errorText(e)}`);
+    }
+  }
+
   /** Sends the device registration when a token is known. Never fails. */
   async registerTokenWithApi(): Promise<void> {
     const token = this.fcmToken;
@@ -270,8 +286,9 @@ export class PushService {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const guestId = d.prefs.getString(PREF_GUEST_ID) ?? '';
-      // Only the encrypted store: older plain copies of the token are never read.
-      const bearer = (await d.secureStore.read(SECURE_AUTH_TOKEN)) ?? '';
+      // A current token when a customer is signed in; else the encrypted store (older plain copies
+      // of the token are never read).
+      const bearer = (await this._currentIdToken()) ?? (await d.secureStore.read(SECURE_AUTH_TOKEN)) ?? '';
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (bearer !== '') headers.Authorization = `Bearer ${bearer}`;
       if (guestId !== '') headers['x-guest-id'] = guestId;
@@ -296,6 +313,17 @@ export class PushService {
       d.log.log(`FCM register error (non-fatal): ${errorText(e)}`);
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  private async _currentIdToken(): Promise<string | null> {
+    const source = this.deps?.currentIdToken;
+    if (!source) return null;
+    try {
+      return (await source()) || null;
+    } catch (e) {
+      this.deps?.log.log(`ID token renewal failed: ${errorText(e)}`);
+      return null;
     }
   }
 
@@ -326,9 +354,12 @@ export class PushService {
     this._openWhenReady(pushDataOf(message));
   }
 
-  /** Opens the target of the tap that started the app once the navigator is there (600 ms at the earliest). */
-  private _openWhenReady(data: PushData): void {
-    let waited = LAUNCH_OPEN_DELAY_MS;
+  /**
+   * Opens a tap's target once the navigator is there: the launch tap 600 ms at the earliest, a
+   * later tap at once when the navigator is mounted (on a re-created screen it mounts a moment later).
+   */
+  private _openWhenReady(data: PushData, firstDelayMs = LAUNCH_OPEN_DELAY_MS): void {
+    let waited = firstDelayMs;
     const attempt = () => {
       const targets = this.deps?.targets;
       if (!targets) return;
@@ -339,7 +370,8 @@ export class PushService {
         setTimeout(attempt, LAUNCH_OPEN_RETRY_MS);
       }
     };
-    setTimeout(attempt, LAUNCH_OPEN_DELAY_MS);
+    if (firstDelayMs === 0) attempt();
+    else setTimeout(attempt, firstDelayMs);
   }
 
   private async _onNewToken(token: string): Promise<void> {
@@ -353,15 +385,9 @@ export class PushService {
     }
   }
 
-  private async _persistToken(token: string): Promise<void> {
-    const d = this.deps!;
-    await d.secureStore.write(SECURE_FCM_TOKEN, token);
-    await d.prefs.remove(PREF_LEGACY_FCM_TOKEN);
-  }
-
   private _onTap(payload: string): void {
     const data = tapData(payload);
-    if (data) this._openTarget(data);
+    if (data) this._openWhenReady(data, 0);
   }
 
   private _openTarget(data: PushData): void {
