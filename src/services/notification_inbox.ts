@@ -334,6 +334,11 @@ export class NotificationInbox extends ChangeNotifier {
     }
   }
 
+  /** Removes a customer's stored list from the device (their account is gone). */
+  async forget(uid: string): Promise<void> {
+    await inboxWrites.run(() => this.prefs.remove(NotificationInbox.keyFor(uid)));
+  }
+
   // ---- changes ----
 
   async add(entry: {

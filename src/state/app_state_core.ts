@@ -31,6 +31,8 @@ export const PREF_CART_CACHE = 'cart_cache_json';
 export const PREF_ORDER_IDS = 'order_ids';
 export const PREF_ORDER_PHONE_PREFIX = 'order_phone:';
 export const PREF_AD_SESSION_ID = 'vmt_sid';
+/** The e-mail address the sign-in page fills in. */
+export const PREF_REMEMBER_EMAIL = 'vmt_remember_email';
 export const MAX_REMEMBERED_ORDERS = 50;
 /** The application id of the Android build (app.config.ts). */
 export const ANDROID_PACKAGE_NAME = 'pk.vorelmart.app';
@@ -109,6 +111,15 @@ export abstract class AppStateCore extends ChangeNotifier {
   protected readonly push: PushRegistration;
   /** The cart creation in flight, shared by overlapping callers. */
   protected _cartCreation: Promise<string> | null = null;
+  /**
+   * Raised whenever the customer changes (a session starts, the customer signs out): a load that
+   * started for the one before drops its answer.
+   */
+  protected identityGeneration = 0;
+
+  protected _identityChanged(): void {
+    this.identityGeneration++;
+  }
 
   protected constructor(prefs: PreferenceStore, deps: Deps) {
     super();

@@ -3,7 +3,7 @@ import { AppUser, WishlistEntry } from '../models/models';
 import { NotificationInbox } from '../services/notification_inbox';
 import { FakeAuthUser } from '../../test/fake_platform';
 import { FakeStore, flush, startState, type Harness } from '../../test/app_state_harness';
-import { reply, ROUTE_BASE_URL } from '../../test/route_transport';
+import { deferred, reply, ROUTE_BASE_URL } from '../../test/route_transport';
 import { FakePushMessaging } from '../../test/fake_push';
 import { PushService } from '../services/push_service';
 import { googleStatus } from './failure_kinds';
@@ -336,6 +336,55 @@ describe('sign-out and account deletion', () => {
     expect(h.state.wishlist).toEqual([]);
     expect(h.state.wishlistCount).toBe(0);
     expect(h.state.referralFreeDelivery).toBe(false);
+  });
+
+  test.each([
+    ['the wishlist', 'GET /wishlist', (h: Harness) => h.state.refreshWishlist(), (h: Harness) => h.state.wishlist.length],
+    ['the invite free-delivery flag', 'GET /referral/claim', (h: Harness) => h.state.refreshReferralClaim(), (h: Harness) => h.state.referralFreeDelivery],
+  ])("%s the customer's load brings after sign-out is dropped", async (_label, route, load, shown) => {
+    const h = await signedIn();
+    const answer = deferred<unknown>();
+    h.store.wishlist = [{ variantId: 'v1', productId: 'p1', name: 'Rice' }];
+    const wishlistRows = { items: [{ variantId: 'v1', variant: { id: 'v1', product: { id: 'p1', nameEn: 'Rice', slug: 'rice' } } }] };
+    h.net.on(route, () => answer.promise);
+    const loading = load(h);
+    await flush();
+    await h.state.signOut();
+    answer.resolve(route === 'GET /wishlist' ? wishlistRows : { freeDeliveryEligible: true });
+    await loading;
+    expect(shown(h)).toBeFalsy();
+  });
+
+  test('an inbox unbind that fails still re-registers the device as the guest, and sign-out resolves', async () => {
+    const h = await signedIn();
+    h.inbox.unbind = () => Promise.reject(new Error('disk full'));
+    const before = h.pushRegistrations();
+    await expect(h.state.signOut()).resolves.toBeUndefined();
+    tokenGone(h);
+    expect(h.pushRegistrations()).toBe(before + 1);
+    expect(h.log.lines).toContain('Inbox unbind failed: Error: disk full');
+  });
+
+  test("deleting the account removes the customer's stored inbox and the remembered e-mail; another customer's list stays", async () => {
+    const h = await signedIn();
+    await h.inbox.add({ title: 'Packed', body: '', orderId: 'o1', status: 'PACKED' });
+    await h.prefs.setString('notif_inbox_cust-2', '[]');
+    await h.prefs.setString('vmt_remember_email', 'asma@b.test');
+    expect(h.prefs.containsKey('notif_inbox_cust-1')).toBe(true);
+    h.net.on('DELETE /auth/account', () => ({ ok: true }));
+    await h.state.deleteAccount();
+    expect(h.prefs.containsKey('notif_inbox_cust-1')).toBe(false);
+    expect(h.prefs.containsKey('vmt_remember_email')).toBe(false);
+    expect(h.prefs.containsKey('notif_inbox_cust-2')).toBe(true);
+  });
+
+  test('sign-out alone keeps the stored inbox and the remembered e-mail', async () => {
+    const h = await signedIn();
+    await h.inbox.add({ title: 'Packed', body: '', orderId: 'o1', status: 'PACKED' });
+    await h.prefs.setString('vmt_remember_email', 'asma@b.test');
+    await h.state.signOut();
+    expect(h.prefs.containsKey('notif_inbox_cust-1')).toBe(true);
+    expect(h.prefs.getString('vmt_remember_email')).toBe('asma@b.test');
   });
 
   test('a failing Firebase sign-out still signs the customer out of the app', async () => {

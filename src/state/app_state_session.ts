@@ -4,7 +4,7 @@ import { AppConfig } from '../core/config';
 import { StateError } from '../core/errors';
 import type { AppUser } from '../models/models';
 import type { AuthUser, EmailActionSettings } from '../platform/types';
-import { ANDROID_PACKAGE_NAME, AppStateCore, SECURE_AUTH_TOKEN } from './app_state_core';
+import { ANDROID_PACKAGE_NAME, AppStateCore, PREF_REMEMBER_EMAIL, SECURE_AUTH_TOKEN } from './app_state_core';
 import { googleStatus, type GoogleStatus } from './failure_kinds';
 
 export abstract class SessionState extends AppStateCore {
@@ -67,7 +67,9 @@ export abstract class SessionState extends AppStateCore {
     try {
       user = await this.authApi.session(idToken);
       this.user = user;
+      this._identityChanged();
       this.api.setAuth(this.guestId, { bearerToken: idToken });
+      this.api.tokenSource = (force) => this.currentIdToken(force);
       await this._persistAuthToken(idToken);
       if (user.signupBonus !== null && user.signupBonus > 0) this.pendingSignupBonus = user.signupBonus;
     } catch (e) {
@@ -87,9 +89,29 @@ export abstract class SessionState extends AppStateCore {
     this.notifyListeners();
   }
 
+  /**
+   * The signed-in customer's ID token, renewed by Firebase when it is near its expiry (or when
+   * forced); null for a guest. The ID-token listener stores each renewal.
+   */
+  async currentIdToken(forceRefresh = false): Promise<string | null> {
+    if (this.user === null || !this.firebaseReady) return null;
+    const current = this.auth.currentUser();
+    if (current === null) return null;
+    if (!forceRefresh) return (await current.getIdToken(false)) || null;
+    // Overlapping refusals share one renewal.
+    this._forcedRenewal ??= current.getIdToken(true).finally(() => {
+      this._forcedRenewal = null;
+    });
+    return (await this._forcedRenewal) || null;
+  }
+
+  private _forcedRenewal: Promise<string> | null = null;
+
   /** No customer, no bearer token on the client and none stored. */
   private async _becomeGuest(): Promise<void> {
+    if (this.user !== null) this._identityChanged();
     this.user = null;
+    this.api.tokenSource = null;
     this.api.bearerToken = null;
     this.api.setAuth(this.guestId);
     try {
@@ -233,12 +255,18 @@ export abstract class SessionState extends AppStateCore {
         // Signed out of the app all the same.
       }
     }
+    // Loads still on their way for the customer are dropped when they answer.
+    this._identityChanged();
     try {
       await this._becomeGuest();
       // The customer's own lists must not stay on screen for whoever uses the device next.
       this.wishlist = [];
       this.referralFreeDelivery = false;
-      await this.inbox.unbind();
+      try {
+        await this.inbox.unbind();
+      } catch (e) {
+        this.log.log(`Inbox unbind failed: ${String(e)}`);
+      }
       // The device's token registered again without the bearer, as the guest's: the store moves it
       // off the customer, so the customer's order messages stop reaching this device.
       await this.push.registerTokenWithApi().catch(() => {});
@@ -247,11 +275,22 @@ export abstract class SessionState extends AppStateCore {
     }
   }
 
-  /** Deletes the signed-in customer's account, then signs out; a failed deletion changes nothing. */
+  /**
+   * Deletes the signed-in customer's account, then signs out and removes what the device kept of
+   * the customer (the stored inbox, the remembered e-mail); a failed deletion changes nothing.
+   */
   async deleteAccount(): Promise<void> {
+    const uid = this.user?.id;
     if (!this.user) return;
     await this.api.delete('/auth/account');
     await this.signOut();
+    try {
+      if (uid) await this.inbox.forget(uid);
+      await this.prefs.remove(PREF_REMEMBER_EMAIL);
+    } catch (e) {
+      // The account is gone on the server; the deletion is not reported as failed for this.
+      this.log.log(`Removing the customer's data from the device failed: ${String(e)}`);
+    }
   }
 
   /** The sign-up bonus still to announce, once. */

@@ -9,11 +9,16 @@ export abstract class WishlistInboxState extends SessionState {
   // ---- wishlist ----
 
   async refreshWishlist(): Promise<void> {
+    const identity = this.identityGeneration;
+    let list: WishlistEntry[];
     try {
-      this.wishlist = await this.wishlistApi.list();
+      list = await this.wishlistApi.list();
     } catch {
-      this.wishlist = [];
+      list = [];
     }
+    // An answer for the customer who signed out meanwhile is not shown to the next one.
+    if (identity !== this.identityGeneration) return;
+    this.wishlist = list;
     this.notifyListeners();
   }
 
@@ -53,6 +58,7 @@ export abstract class WishlistInboxState extends SessionState {
       ];
     }
     this.notifyListeners();
+    const identity = this.identityGeneration;
     try {
       if (wished) {
         const ids = removed.length > 0 ? [...new Set(removed.map((e) => e.variantId))] : [variantId];
@@ -63,6 +69,7 @@ export abstract class WishlistInboxState extends SessionState {
         await this.wishlistApi.add(variantId);
       }
     } catch {
+      if (identity !== this.identityGeneration) return;
       this.wishlist = before;
       this.notifyListeners();
       return;
@@ -124,12 +131,16 @@ export abstract class WishlistInboxState extends SessionState {
   // ---- referral ----
 
   async refreshReferralClaim(): Promise<void> {
+    const identity = this.identityGeneration;
+    let eligible: boolean;
     try {
       const status = await this.referralApi.claimStatus();
-      this.referralFreeDelivery = status.freeDeliveryEligible === true;
+      eligible = status.freeDeliveryEligible === true;
     } catch {
-      this.referralFreeDelivery = false;
+      eligible = false;
     }
+    if (identity !== this.identityGeneration) return;
+    this.referralFreeDelivery = eligible;
     this.notifyListeners();
   }
 

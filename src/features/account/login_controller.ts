@@ -2,8 +2,9 @@
 // operation each button runs and which line each outcome shows.
 import { StateError, mapFirebaseAuthError, wantsUrdu, type LanguageArg } from '../../core/errors';
 import type { PreferenceStore } from '../../platform/types';
+import { PREF_REMEMBER_EMAIL } from '../../state/app_state_core';
 
-export const PREF_REMEMBER_EMAIL = 'vmt_remember_email';
+export { PREF_REMEMBER_EMAIL };
 
 type Texts = readonly [en: string, ur: string];
 
