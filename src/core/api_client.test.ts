@@ -124,6 +124,78 @@ describe('ApiClient over loopback', () => {
   });
 });
 
+describe("the signed-in customer's token", () => {
+  let srv: Awaited<ReturnType<typeof startServer>>;
+  beforeEach(async () => {
+    srv = await startServer();
+  });
+  afterEach(() => srv.close());
+
+  /** A token source that hands out tok-1, then tok-2, … on each forced renewal. */
+  function source(opts: { failForced?: boolean; failPlain?: boolean } = {}) {
+    const asks: boolean[] = [];
+    let n = 1;
+    const src = async (force: boolean) => {
+      asks.push(force);
+      if (force) {
+        if (opts.failForced) throw new Error('auth/network-request-failed');
+        n++;
+      } else if (opts.failPlain) {
+        throw new Error('auth/network-request-failed');
+      }
+      return `tok-${n}`;
+    };
+    return { asks, src };
+  }
+  const bearers = () => srv.seen.map((s) => s.headers['authorization']);
+
+  test('each request carries the current token the source gives', async () => {
+    const s = source();
+    srv.client.setAuth('g-1', { bearerToken: 'from-sign-in' });
+    srv.client.tokenSource = s.src;
+    await srv.client.get('/a');
+    expect(s.asks).toEqual([false]);
+    expect(bearers()).toEqual(['Bearer tok-1']);
+  });
+
+  test('a 401 renews the token once and sends the request once more, body and all', async () => {
+    const s = source();
+    srv.client.tokenSource = s.src;
+    srv.reply(401, '{"error":"LOGIN_REQUIRED"}');
+    srv.reply(200, '{"ok":true}');
+    await expect(srv.client.post('/notifications/read-all', { a: 1 })).resolves.toEqual({ ok: true });
+    expect(s.asks).toEqual([false, true]);
+    expect(bearers()).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+    expect(srv.seen.map((r) => r.body)).toEqual(['{"a":1}', '{"a":1}']);
+  });
+
+  test.each([
+    ['a second 401 reaches the caller', {}, 2],
+    ['a renewal that fails leaves the first 401 to the caller', { failForced: true }, 1],
+  ])('%s', async (_label, opts, requests) => {
+    const s = source(opts);
+    srv.client.tokenSource = s.src;
+    srv.reply(401, '{"error":"LOGIN_REQUIRED"}');
+    srv.reply(401, '{"error":"LOGIN_REQUIRED"}');
+    await expect(srv.client.get('/points/balance')).rejects.toMatchObject({ statusCode: 401, error: 'LOGIN_REQUIRED' });
+    expect(srv.seen).toHaveLength(requests);
+  });
+
+  test('without a source (a guest, or a token kept from an earlier run) a 401 is not retried', async () => {
+    srv.client.setAuth('g-1', { bearerToken: 'old' });
+    srv.reply(401, '{"error":"LOGIN_REQUIRED"}');
+    await expect(srv.client.get('/points/balance')).rejects.toMatchObject({ statusCode: 401 });
+    expect(srv.seen).toHaveLength(1);
+  });
+
+  test('a source that cannot answer leaves the token there is on the request', async () => {
+    srv.client.setAuth('g-1', { bearerToken: 'kept' });
+    srv.client.tokenSource = source({ failPlain: true }).src;
+    await srv.client.get('/a');
+    expect(bearers()).toEqual(['Bearer kept']);
+  });
+});
+
 describe('ApiClient failures without an answer', () => {
   test('a refused connection raises NETWORK_ERROR with status 0', async () => {
     const srv = await startServer();

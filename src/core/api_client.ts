@@ -131,10 +131,18 @@ export function decodeText(bytes: ArrayBuffer, charset: string): string {
 
 export type Query = Record<string, string>;
 
+/** Gives the signed-in customer's current ID token (renewed first when forced or near expiry), or null. */
+export type TokenSource = (forceRefresh: boolean) => Promise<string | null>;
+
 /** REST client of the store API: identity headers, a 20-second limit, JSON decoding and errors. */
 export class ApiClient {
   bearerToken: string | null = null;
   xGuestId: string | null = null;
+  /**
+   * Set while a customer is signed in: asked for the current token before each request, and once
+   * more with a forced renewal when the store answers 401, after which the request is sent again.
+   */
+  tokenSource: TokenSource | null = null;
 
   constructor(
     readonly baseUrl: string,
@@ -177,12 +185,38 @@ export class ApiClient {
   }
 
   private async _send(method: string, url: string, json: boolean, body?: string): Promise<unknown> {
-    const headers = this._headers({ json });
-    return this._withTimeout(async (signal) => {
-      const res = await this.client(url, { method, headers, body, signal });
-      const bytes = await res.arrayBuffer();
-      return { res, bytes };
-    }).then(({ res, bytes }) => this._decode(res, bytes));
+    const source = this.tokenSource;
+    let sentBearer: string | null = null;
+    const once = (force: boolean | null) =>
+      this._withTimeout(async (signal) => {
+        if (source && force !== null) await this._takeToken(source, force);
+        sentBearer = this.bearerToken;
+        const res = await this.client(url, { method, headers: this._headers({ json }), body, signal });
+        const bytes = await res.arrayBuffer();
+        return { res, bytes };
+      }).then(({ res, bytes }) => this._decode(res, bytes));
+    try {
+      return await once(false);
+    } catch (e) {
+      // A token the store refused: renewed once, and the request sent once more.
+      if (!(e instanceof ApiException) || e.statusCode !== 401 || !source || !sentBearer || this.tokenSource !== source) throw e;
+      const refused = sentBearer;
+      await this._takeToken(source, true);
+      if (!this.bearerToken || this.bearerToken === refused) throw e;
+      return once(null);
+    }
+  }
+
+  /** Puts the source's token on the client; a failed renewal keeps the token there is. */
+  private async _takeToken(source: TokenSource, force: boolean): Promise<void> {
+    let token: string | null;
+    try {
+      token = await source(force);
+    } catch {
+      return;
+    }
+    // Signed out meanwhile: the guest's requests carry no token.
+    if (token && this.tokenSource === source) this.bearerToken = token;
   }
 
   /** Runs one exchange (request and whole body) under the time limit and maps transport failures. */
