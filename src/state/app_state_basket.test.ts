@@ -170,6 +170,77 @@ describe('adding to the basket', () => {
   });
 });
 
+describe('a change the store accepted stands', () => {
+  async function withCart() {
+    const store = new FakeStore();
+    store.carts.set('c1', [{ itemId: 'item-1', variantId: 'v0', quantity: 1 }]);
+    return startState({ store, prefs: { cart_id: 'c1' } });
+  }
+
+  /** The next `n` reads of the cart fail with a server error. */
+  function failReads(h: Awaited<ReturnType<typeof startState>>, n: number) {
+    let left = n;
+    h.net.on('GET /carts/:id', ({ params }) => (left-- > 0 ? reply(503, { error: 'UNAVAILABLE' }) : { data: h.store.cartJson(params.id) }));
+  }
+
+  const changes: [string, (h: Awaited<ReturnType<typeof startState>>) => Promise<void>, string[]][] = [
+    ['an add', (h) => h.state.addToCart('v1', 1), ['v0', 'v1']],
+    ['a quantity change', (h) => h.state.updateQty('item-1', 3), ['v0']],
+    ['a removal', (h) => h.state.removeFromCart('item-1'), []],
+  ];
+
+  test.each(changes)('%s whose read-back fails resolves, and the basket follows on the next read', async (_label, change, after) => {
+    const h = await withCart();
+    const before = h.state.cart;
+    failReads(h, 1);
+    await expect(change(h)).resolves.toBeUndefined();
+    expect(h.state.cartError).toBeNull();
+    expect(h.log.lines.some((l) => l.includes('Reading the basket after a change failed'))).toBe(true);
+    // The read is tried again in the background; until it answers the basket stays as it was.
+    expect(h.state.cart).toBe(before);
+    await flush();
+    expect(h.state.cart?.items.map((i) => i.variantId)).toEqual(after);
+    expect(JSON.parse(h.prefs.getString('cart_cache_json')!).items).toHaveLength(after.length);
+  });
+
+  test('an add whose reads keep failing still resolves once; the next refresh shows the line', async () => {
+    const h = await withCart();
+    failReads(h, 2);
+    await h.state.addToCart('v1', 1);
+    await flush();
+    expect(h.store.carts.get('c1')!.map((l) => l.variantId)).toEqual(['v0', 'v1']);
+    expect(h.state.cart?.items.map((i) => i.variantId)).toEqual(['v0']);
+    expect(h.state.cartFromCache).toBe(false);
+    expect(h.log.lines.filter((l) => l.startsWith('Reading the basket'))).toHaveLength(2);
+    await h.state.refreshCart();
+    expect(h.state.cart?.items.map((i) => i.variantId)).toEqual(['v0', 'v1']);
+  });
+
+  test('a full storage does not fail an add: the badge follows, and the next refresh writes the copy', async () => {
+    const h = await withCart();
+    h.prefs.writeError = new Error('QuotaExceededError: the quota has been exceeded');
+    const notifications = h.countNotifications();
+    await expect(h.state.addToCart('v1', 2)).resolves.toBeUndefined();
+    expect(h.state.cart?.items.map((i) => i.variantId)).toEqual(['v0', 'v1']);
+    expect(notifications()).toBe(1);
+    expect(h.log.lines.some((l) => l.includes('Saving the offline basket failed') && l.includes('QuotaExceededError'))).toBe(true);
+    // A refresh over a full storage still shows the store's cart, not the offline copy.
+    await h.state.refreshCart();
+    expect(h.state.cartFromCache).toBe(false);
+    expect(h.state.cartError).toBeNull();
+    h.prefs.writeError = null;
+    const writes = h.prefs.writesTo('cart_cache_json').length;
+    await h.state.refreshCart();
+    expect(h.prefs.writesTo('cart_cache_json')).toHaveLength(writes + 1);
+  });
+
+  test('a refused add still reaches the caller', async () => {
+    const h = await withCart();
+    h.net.on('POST /carts/:id/items', () => reply(409, { error: 'INSUFFICIENT_STOCK' }));
+    await expect(h.state.addToCart('v1', 1)).rejects.toMatchObject({ error: 'INSUFFICIENT_STOCK' });
+  });
+});
+
 test.each([
   ['a converted cart', new ApiException(409, 'CART_ALREADY_CONVERTED', null), true],
   ['a cart the store does not know', new ApiException(404, 'CART_NOT_FOUND', null), true],
@@ -496,6 +567,77 @@ describe('order memory', () => {
   });
 });
 
+describe('order memory across sign-in and sign-out', () => {
+  const order = (id: string) => ({ id, status: 'PLACED', createdAt: `2026-05-0${id.length}T10:00:00Z`, customerPhone: `0300 ${id}`, items: [] });
+
+  /** A store that lists the customer's orders to the customer only, and lets anyone read any order. */
+  async function device(prefs: Record<string, string[] | string> = {}) {
+    const h = await startState({ prefs, before: (b) => b.auth.addAccount('asma@b.test', 'pw-123') });
+    h.net.on('GET /orders/mine', ({ headers }) => ({ items: headers.Authorization ? [order('c-listed')] : [] }));
+    h.net.on('GET /orders/:id', ({ params }) => ({ data: order(params.id) }));
+    h.net.on('DELETE /auth/account', () => ({ ok: true }));
+    return h;
+  }
+  const shown = async (h: Awaited<ReturnType<typeof device>>) => (await h.state.orderHistoryPage(1)).items.map((o) => o.id).sort();
+
+  test('after sign-out the device lists only what was placed or looked up here as a guest', async () => {
+    const h = await device();
+    await h.state.rememberOrder('g-placed');
+    await h.state.signInWithEmail('asma@b.test', 'pw-123');
+    await h.state.rememberOrder('c-placed');
+    await h.state.rememberOrderPhone('c-placed', '0300 1');
+    expect(await shown(h)).toEqual(['c-listed', 'c-placed', 'g-placed']);
+
+    await h.state.signOut();
+    expect(h.state.orderIds).toEqual(['g-placed']);
+    h.net.clear();
+    expect(await shown(h)).toEqual(['g-placed']);
+    // The customer's orders are not even asked for.
+    expect(h.net.lines.filter((l) => l.startsWith('GET /orders/'))).toEqual(['GET /orders/mine', 'GET /orders/g-placed']);
+    expect(h.prefs.getStringList('order_ids')).toEqual(['g-placed']);
+
+    // Signing in again brings the customer's own back.
+    await h.state.signInWithEmail('asma@b.test', 'pw-123');
+    expect(await shown(h)).toEqual(['c-listed', 'c-placed', 'g-placed']);
+  });
+
+  test('customer orders an older version merged into the guest list leave it once the store lists them', async () => {
+    const h = await device({ order_ids: ['c-listed', 'g-placed'] });
+    await h.state.signInWithEmail('asma@b.test', 'pw-123');
+    await h.state.orderHistoryPage(1);
+    await h.state.signOut();
+    expect(h.state.orderIds).toEqual(['g-placed']);
+  });
+
+  test('a list that answers after sign-out is neither remembered nor shown', async () => {
+    const h = await device();
+    await h.state.signInWithEmail('asma@b.test', 'pw-123');
+    const held = deferred();
+    h.net.on('GET /orders/mine', async () => {
+      await held.promise;
+      return { items: [order('c-listed')] };
+    });
+    const page = h.state.orderHistoryPage(1);
+    await flush();
+    await h.state.signOut();
+    held.resolve(undefined);
+    expect((await page).items).toEqual([]);
+    expect(h.state.orderIds).toEqual([]);
+    expect(h.state.orderPhone('c-listed')).toBeNull();
+  });
+
+  test('deleting the account forgets its orders and their phones; the guest orders stay', async () => {
+    const h = await device({ order_ids: ['g-placed'], 'order_phone:g-placed': '0300 9' });
+    await h.state.signInWithEmail('asma@b.test', 'pw-123');
+    await h.state.rememberOrder('c-placed');
+    await h.state.rememberOrderPhone('c-placed', '0300 1');
+    await h.state.orderHistoryPage(1);
+    await h.state.deleteAccount();
+    expect(h.prefs.keys().filter((k) => k.startsWith('order_'))).toEqual(['order_ids', 'order_phone:g-placed']);
+    expect(h.state.orderIds).toEqual(['g-placed']);
+  });
+});
+
 describe('filling the basket from elsewhere', () => {
   test('reorder replaces the cart with the remembered phone and reloads it, also on failure', async () => {
     const store = new FakeStore();
@@ -526,6 +668,42 @@ describe('filling the basket from elsewhere', () => {
     await h.state.reorderOrder('o1');
     expect(h.net.lines.slice(0, 2)).toEqual(['POST /carts', 'POST /orders/o1/reorder']);
     expect(h.net.requests[1].json).toEqual({ cartId: 'cart-1', replaceCart: true });
+  });
+
+  test.each([
+    ['turned into an order', reply(409, { error: 'CART_ALREADY_CONVERTED' })],
+    ['unknown to the store', reply(404, { error: 'CART_NOT_FOUND' })],
+  ])('a shopping list added to a cart the store has %s lands in a new cart', async (_label, refusal) => {
+    const store = new FakeStore();
+    store.carts.set('old', [{ itemId: 'x', variantId: 'v0', quantity: 1 }]);
+    const h = await startState({ store, prefs: { cart_id: 'old', cart_cache_json: cacheOf('old') } });
+    h.net.on('POST /shopping-lists/:id/add-to-cart', ({ json }) => {
+      const cartId = (json as { cartId: string }).cartId;
+      if (cartId === 'old') return refusal;
+      store.carts.get(cartId)!.push({ itemId: 'l1', variantId: 'v-list', quantity: 2 });
+      return { data: { added: 1 } };
+    });
+    h.net.clear();
+    await h.state.addShoppingListToCart('l1');
+    expect(h.net.lines).toEqual([
+      'POST /shopping-lists/l1/add-to-cart',
+      'POST /carts',
+      'POST /shopping-lists/l1/add-to-cart',
+      'GET /carts/cart-1',
+    ]);
+    expect(h.net.requests.map((r) => (r.json as { cartId?: string } | null)?.cartId ?? null)).toEqual(['old', null, 'cart-1', null]);
+    expect(h.prefs.getString('cart_id')).toBe('cart-1');
+    expect(h.state.cart?.items.map((i) => i.variantId)).toEqual(['v-list']);
+  });
+
+  test('a shopping list the store does not know reaches the caller and keeps the cart', async () => {
+    const store = new FakeStore();
+    store.carts.set('c1', []);
+    const h = await startState({ store, prefs: { cart_id: 'c1' } });
+    h.net.on('POST /shopping-lists/:id/add-to-cart', () => reply(404, { error: 'SHOPPING_LIST_NOT_FOUND' }));
+    await expect(h.state.addShoppingListToCart('gone')).rejects.toMatchObject({ error: 'SHOPPING_LIST_NOT_FOUND' });
+    expect(h.prefs.getString('cart_id')).toBe('c1');
+    expect(h.net.sent('POST /carts')).toHaveLength(0);
   });
 
   test('a shopping list is added to the cart, which is then reloaded', async () => {

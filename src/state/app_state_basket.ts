@@ -4,6 +4,8 @@ import { MAX_REMEMBERED_ORDERS, PREF_CART_CACHE, PREF_CART_ID, PREF_ORDER_IDS, P
 import { WishlistInboxState } from './app_state_wishlist_inbox';
 import { isCartLost } from './failure_kinds';
 
+/** Followed by a customer's id: the orders that customer placed or looked up on this device. */
+const PREF_CUSTOMER_ORDER_IDS_PREFIX = 'order_ids:';
 /** The checkout's idempotency key with the cart it belongs to. */
 const PREF_ORDER_KEY = 'order_idempotency_key';
 
@@ -49,8 +51,16 @@ export abstract class BasketState extends WishlistInboxState {
     }
   }
 
-  _persistCartCache(cart: Cart): Promise<void> {
-    return this.prefs.setString(PREF_CART_CACHE, JSON.stringify(cart.toJson()));
+  /**
+   * Writes the offline copy. A failed write (storage full) is logged, not passed on: the cart
+   * shown is right, and every later load writes the copy again.
+   */
+  async _persistCartCache(cart: Cart): Promise<void> {
+    try {
+      await this.prefs.setString(PREF_CART_CACHE, JSON.stringify(cart.toJson()));
+    } catch (e) {
+      this.log.log(`Saving the offline basket failed: ${String(e)}`);
+    }
   }
 
   _clearCartCache(): Promise<void> {
@@ -82,11 +92,7 @@ export abstract class BasketState extends WishlistInboxState {
     try {
       const cart = await this.cartApi.fetch(id);
       // A cart cleared or replaced meanwhile (an order placed, a lost cart renewed) stays so.
-      if (this.cartId === id) {
-        this.cart = cart;
-        this.cartFromCache = false;
-        await this._persistCartCache(cart);
-      }
+      if (this.cartId === id) await this._showCart(cart);
     } catch (e) {
       // An answer about a cart this device no longer uses changes nothing.
       if (this.cartId === id) await this._cartLoadFailed(id, e);
@@ -118,24 +124,72 @@ export abstract class BasketState extends WishlistInboxState {
     }
   }
 
-  async addToCart(variantId: string, qty: number): Promise<void> {
-    let cartId = await this._ensureCart();
-    let cart: Cart;
+  /**
+   * Sends `change` to the current cart, making one first when there is none. When the store says
+   * that cart is lost, it is forgotten and the change goes once more to a new cart; a second
+   * failure reaches the caller. Gives the id of the cart that took the change.
+   */
+  private async _sendToLiveCart(change: (cartId: string) => Promise<unknown>): Promise<string> {
+    const first = await this._ensureCart();
     try {
-      cart = await this.cartApi.addItem(cartId, variantId, qty);
+      await change(first);
+      return first;
     } catch (e) {
       if (!this._isCartLost(e)) throw e;
-      // Another add may already have replaced the lost cart; then the line goes into that one.
-      if (this.cartId === cartId) await this.clearCartLocal();
-      cartId = await this._ensureCart();
-      cart = await this.cartApi.addItem(cartId, variantId, qty);
+      // Another add may already have replaced the lost cart; then the change goes into that one.
+      if (this.cartId === first) await this.clearCartLocal();
+      const next = await this._ensureCart();
+      await change(next);
+      return next;
+    }
+  }
+
+  /**
+   * Shows cart `id` as the store has it after a change it accepted. The change stands whatever
+   * happens here: a failed read is logged and tried once more in the background, and any later
+   * load reads it again. False when the basket moved on to another cart meanwhile.
+   */
+  private async _showChangedCart(id: string): Promise<boolean> {
+    let cart: Cart;
+    try {
+      cart = await this.cartApi.fetch(id);
+    } catch (e) {
+      this.log.log(`Reading the basket after a change failed: ${String(e)}`);
+      void this._rereadCart(id);
+      return this.cartId === id;
     }
     // The basket moved on meanwhile (an order was placed, or the cart replaced): keep the new one.
-    if (this.cartId !== cartId) return;
+    if (this.cartId !== id) return false;
+    await this._showCart(cart);
+    return true;
+  }
+
+  /** Reads cart `id` again without showing a failure; the basket on screen stays until it answers. */
+  private async _rereadCart(id: string): Promise<void> {
+    let cart: Cart;
+    try {
+      cart = await this.cartApi.fetch(id);
+    } catch (e) {
+      this.log.log(`Reading the basket again failed: ${String(e)}`);
+      return;
+    }
+    if (this.cartId !== id) return;
+    await this._showCart(cart);
+    this.notifyListeners();
+  }
+
+  /** The store's cart becomes the basket shown, and its offline copy. */
+  private async _showCart(cart: Cart): Promise<void> {
     this.cart = cart;
     this.cartFromCache = false;
     this.cartError = null;
     await this._persistCartCache(cart);
+  }
+
+  async addToCart(variantId: string, qty: number): Promise<void> {
+    const cartId = await this._sendToLiveCart((id) => this.cartApi.postItem(id, variantId, qty));
+    if (this.cartId !== cartId) return;
+    if (!(await this._showChangedCart(cartId))) return;
     if (this.isWishlisted(variantId)) {
       this.wishlist = this.wishlist.filter((e) => e.variantId !== variantId);
       this.notifyListeners();
@@ -146,30 +200,24 @@ export abstract class BasketState extends WishlistInboxState {
   }
 
   updateQty(itemId: string, qty: number): Promise<void> {
-    return this._changeCart((id) => this.cartApi.updateItem(id, itemId, qty));
+    return this._changeCart((id) => this.cartApi.patchItem(id, itemId, qty));
   }
 
   removeFromCart(itemId: string): Promise<void> {
-    return this._changeCart((id) => this.cartApi.removeItem(id, itemId));
+    return this._changeCart((id) => this.cartApi.deleteItem(id, itemId));
   }
 
-  private async _changeCart(change: (cartId: string) => Promise<Cart>): Promise<void> {
+  private async _changeCart(change: (cartId: string) => Promise<void>): Promise<void> {
     const id = this.cartId;
     if (!id) return;
-    let cart: Cart;
     try {
-      cart = await change(id);
+      await change(id);
     } catch (e) {
       if (this._isCartLost(e) && this.cartId === id) await this.clearCartLocal();
       throw e;
     }
-    // The basket moved on meanwhile (an order was placed, or the cart replaced): keep the new one.
     if (this.cartId !== id) return;
-    this.cart = cart;
-    this.cartError = null;
-    this.cartFromCache = false;
-    await this._persistCartCache(cart);
-    this.notifyListeners();
+    if (await this._showChangedCart(id)) this.notifyListeners();
   }
 
   /** Forgets the basket on this device (after an order); the server cart is left alone. */
@@ -202,15 +250,41 @@ export abstract class BasketState extends WishlistInboxState {
   }
 
   // ---- order memory ----
+  // "order_ids" holds the orders placed or looked up here as a guest. A signed-in customer's go
+  // under "order_ids:" and the customer's id, so whoever uses the device after sign-out does not
+  // see them.
 
+  /** The list of the customer signed in now, or null for a guest. */
+  private get _customerOrdersKey(): string | null {
+    return this.user ? PREF_CUSTOMER_ORDER_IDS_PREFIX + this.user.id : null;
+  }
+
+  private _idsAt(key: string): string[] {
+    return this.prefs.getStringList(key) ?? [];
+  }
+
+  /** The orders remembered for whoever uses the device now: the guest's, and the customer's. */
   get orderIds(): string[] {
-    return this.prefs.getStringList(PREF_ORDER_IDS) ?? [];
+    return this._idsFor(this._customerOrdersKey);
+  }
+
+  private _idsFor(customerKey: string | null): string[] {
+    const guest = this._idsAt(PREF_ORDER_IDS);
+    if (customerKey === null) return guest;
+    const mine = this._idsAt(customerKey);
+    return [...mine, ...guest.filter((id) => !mine.includes(id))];
   }
 
   async rememberOrder(orderId: string): Promise<void> {
-    const ids = this.orderIds;
-    if (ids.includes(orderId)) return;
-    await this.prefs.setStringList(PREF_ORDER_IDS, [orderId, ...ids].slice(0, MAX_REMEMBERED_ORDERS));
+    await this._remember(this._customerOrdersKey ?? PREF_ORDER_IDS, [orderId]);
+  }
+
+  /** Puts the new ones of `ids` first in the list at `key`; a known id keeps its place. */
+  private async _remember(key: string, ids: string[]): Promise<void> {
+    const known = this._idsAt(key);
+    const fresh = [...new Set(ids)].filter((id) => !known.includes(id));
+    if (fresh.length === 0) return;
+    await this.prefs.setStringList(key, [...fresh, ...known].slice(0, MAX_REMEMBERED_ORDERS));
   }
 
   async rememberOrderPhone(orderId: string, phone: string): Promise<void> {
@@ -225,17 +299,18 @@ export abstract class BasketState extends WishlistInboxState {
   }
 
   async orderHistoryPage(page: number): Promise<OrderHistoryPage> {
+    const viewer = this._customerOrdersKey;
     const server = await this.orders.listMine(page);
+    // An answer for the customer who signed out meanwhile (or for the guest before a sign-in) is
+    // neither remembered nor shown.
+    if (this._customerOrdersKey !== viewer) return { items: [], page: server.page, totalPages: server.totalPages };
     if (page !== 1) return { items: server.items, page: server.page, totalPages: server.totalPages };
     const byId = new Map<string, Order>();
     for (const order of server.items) byId.set(order.id, order);
-    for (const order of server.items) {
-      await this.rememberOrder(order.id);
-      const phone = (order.customerPhone ?? '').trim();
-      if (phone) await this.rememberOrderPhone(order.id, phone);
-    }
-    const missing = this.orderIds.filter((id) => !byId.has(id));
+    await this._rememberListed(viewer, server.items);
+    const missing = this._idsFor(viewer).filter((id) => !byId.has(id));
     const fetched = await Promise.allSettled(missing.map((id) => this.orders.track(id)));
+    if (this._customerOrdersKey !== viewer) return { items: [], page: server.page, totalPages: server.totalPages };
     for (const result of fetched) {
       if (result.status === 'fulfilled') byId.set(result.value.id, result.value);
     }
@@ -245,6 +320,36 @@ export abstract class BasketState extends WishlistInboxState {
       return ta < tb ? 1 : ta > tb ? -1 : 0;
     });
     return { items, page: server.page, totalPages: server.totalPages };
+  }
+
+  /**
+   * Remembers the orders the store lists for the viewer, with their phones. A customer's orders
+   * also leave the guest's list, where an older version of the app put them.
+   */
+  private async _rememberListed(customerKey: string | null, orders: readonly Order[]): Promise<void> {
+    const ids = orders.map((o) => o.id);
+    await this._remember(customerKey ?? PREF_ORDER_IDS, ids);
+    if (customerKey !== null) {
+      const guest = this._idsAt(PREF_ORDER_IDS);
+      const kept = guest.filter((id) => !ids.includes(id));
+      if (kept.length !== guest.length) await this.prefs.setStringList(PREF_ORDER_IDS, kept);
+    }
+    for (const order of orders) {
+      const phone = (order.customerPhone ?? '').trim();
+      if (phone) await this.rememberOrderPhone(order.id, phone);
+    }
+  }
+
+  /** Deleting the account also forgets its orders on this device, with their phones. */
+  override async deleteAccount(): Promise<void> {
+    const key = this._customerOrdersKey;
+    await super.deleteAccount();
+    if (key === null || this.user !== null) return;
+    const guest = this._idsAt(PREF_ORDER_IDS);
+    for (const id of this._idsAt(key)) {
+      if (!guest.includes(id)) await this.prefs.remove(PREF_ORDER_PHONE_PREFIX + id);
+    }
+    await this.prefs.remove(key);
   }
 
   /** Replaces the basket with an order's lines; the server's answer. */
@@ -268,8 +373,7 @@ export abstract class BasketState extends WishlistInboxState {
   }
 
   async addShoppingListToCart(listId: string): Promise<void> {
-    const cartId = await this._ensureCart();
-    await this.shoppingListsApi.addToCart(listId, cartId);
+    await this._sendToLiveCart((cartId) => this.shoppingListsApi.addToCart(listId, cartId));
     await this.refreshCart();
   }
 

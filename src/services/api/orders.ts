@@ -78,18 +78,32 @@ export class CartApi {
 
   /** Posts the line, then fetches the cart (the change's own answer is not read). */
   async addItem(cartId: string, variantId: string, quantity: number): Promise<Cart> {
-    await this.api.post(apiPath('carts', cartId, 'items'), { variantId, quantity });
+    await this.postItem(cartId, variantId, quantity);
     return this.fetch(cartId);
   }
 
   async updateItem(cartId: string, itemId: string, quantity: number): Promise<Cart> {
-    await this.api.patch(apiPath('carts', cartId, 'items', itemId), { quantity });
+    await this.patchItem(cartId, itemId, quantity);
     return this.fetch(cartId);
   }
 
   async removeItem(cartId: string, itemId: string): Promise<Cart> {
-    await this.api.delete(apiPath('carts', cartId, 'items', itemId));
+    await this.deleteItem(cartId, itemId);
     return this.fetch(cartId);
+  }
+
+  // The changes alone, for a caller that reads the cart back itself.
+
+  async postItem(cartId: string, variantId: string, quantity: number): Promise<void> {
+    await this.api.post(apiPath('carts', cartId, 'items'), { variantId, quantity });
+  }
+
+  async patchItem(cartId: string, itemId: string, quantity: number): Promise<void> {
+    await this.api.patch(apiPath('carts', cartId, 'items', itemId), { quantity });
+  }
+
+  async deleteItem(cartId: string, itemId: string): Promise<void> {
+    await this.api.delete(apiPath('carts', cartId, 'items', itemId));
   }
 }
 
