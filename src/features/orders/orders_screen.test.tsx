@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Money } from '../../core/money';
 import { AppUser } from '../../models/models';
 import { PushService } from '../../services/push_service';
-import { answer, createTestApp, renderInApp, type TestApp, type TestRoute } from '../../../test/render';
+import { answer, createTestApp, renderInApp, type TestApp, type TestRequest, type TestRoute } from '../../../test/render';
 import { OrdersScreen } from './orders_screen';
 
 const row = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -171,4 +171,39 @@ test.each([
   });
   await settle();
   expect(count(app, 'GET /orders/mine')).toBe(requests);
+});
+
+test('after sign-out My Orders lists only the orders placed here as a guest, so the customer\'s cannot be opened or cancelled', async () => {
+  let signedIn = true;
+  const app = await createTestApp({
+    prefs: { order_ids: ['g1'] },
+    routes: {
+      'GET /orders/mine': () => ({ items: signedIn ? [row('c-listed')] : [], totalPages: 1 }),
+      'GET /orders/mine/summary': SUMMARY,
+      // A store that lets this device read any order it placed, whoever was signed in.
+      'GET /orders/:id': (req: TestRequest) => ({ data: row(req.params.id!) }),
+    },
+  });
+  app.state.user = new AppUser({ id: 'cust-1' });
+  await app.state.rememberOrder('c-placed');
+  jest.useFakeTimers();
+  const first = renderInApp(<OrdersScreen />, app);
+  await settle();
+  expect(screen.getAllByText(/^Order no: /).map((t) => t.props.children).sort()).toEqual([
+    'Order no: VMT-c-listed',
+    'Order no: VMT-c-placed',
+    'Order no: VMT-g1',
+  ]);
+  first.unmount();
+
+  await act(async () => {
+    await app.state.signOut();
+    signedIn = false;
+  });
+  const before = app.requests.length;
+  renderInApp(<OrdersScreen />, app);
+  await settle();
+  expect(screen.getAllByText(/^Order no: /).map((t) => t.props.children)).toEqual(['Order no: VMT-g1']);
+  expect(screen.getAllByText('Cancel order')).toHaveLength(1);
+  expect(app.requests.slice(before).filter((r) => r.startsWith('GET /orders/'))).toEqual(['GET /orders/mine', 'GET /orders/g1']);
 });
