@@ -76,14 +76,26 @@ describe('wishlist', () => {
     expect(h.net.sent('GET /wishlist')).toHaveLength(0);
   });
 
-  test('a failed load leaves an empty wishlist and notifies', async () => {
+  test.each([
+    ['the store is down', () => reply(503, { error: 'UNAVAILABLE' })],
+    ['no answer', networkDown],
+  ])('a failed load (%s) keeps the entries, hearts and count known, says it failed, and notifies', async (_n, failure) => {
     const h = await startState({ store: storeWith([{ variantId: 'v1', productId: 'p1', name: 'Rice' }]) });
     expect(h.state.wishlistCount).toBe(1);
-    h.net.on('GET /wishlist', networkDown);
+    h.net.on('GET /wishlist', failure);
     const notifications = h.countNotifications();
-    await h.state.refreshWishlist();
-    expect(h.state.wishlist).toEqual([]);
+    await expect(h.state.refreshWishlist()).resolves.toBe(false);
+    expect(h.state.wishlist.map((e) => e.variantId)).toEqual(['v1']);
+    expect(h.state.isProductWishlisted('p1', 'v1')).toBe(true);
+    expect(h.state.wishlistCount).toBe(1);
     expect(notifications()).toBe(1);
+  });
+
+  test('a load that succeeds says so and takes the store\'s list, also an empty one', async () => {
+    const h = await startState({ store: storeWith([{ variantId: 'v1', productId: 'p1', name: 'Rice' }]) });
+    h.store.wishlist = [];
+    await expect(h.state.refreshWishlist()).resolves.toBe(true);
+    expect(h.state.wishlist).toEqual([]);
   });
 
   test.each([

@@ -8,18 +8,23 @@ import { SessionState } from './app_state_session';
 export abstract class WishlistInboxState extends SessionState {
   // ---- wishlist ----
 
-  async refreshWishlist(): Promise<void> {
+  /**
+   * Never fails; true when the store's list came. A failed load tells nothing about the wishlist,
+   * so the entries (hearts, badge) already known stay.
+   */
+  async refreshWishlist(): Promise<boolean> {
     const identity = this.identityGeneration;
-    let list: WishlistEntry[];
+    let list: WishlistEntry[] | null;
     try {
       list = await this.wishlistApi.list();
     } catch {
-      list = [];
+      list = null;
     }
     // An answer for the customer who signed out meanwhile is not shown to the next one.
-    if (identity !== this.identityGeneration) return;
-    this.wishlist = list;
+    if (identity !== this.identityGeneration) return false;
+    if (list !== null) this.wishlist = list;
     this.notifyListeners();
+    return list !== null;
   }
 
   isWishlisted(variantId: string): boolean {

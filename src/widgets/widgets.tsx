@@ -2,7 +2,7 @@
 export { EmptyHero, PageSkeleton, SkeletonBox, StateView, type EmptyHeroProps, type StateViewProps } from './state_view';
 export { PhotoPlaceholder, ProductPhoto, type ProductPhotoProps } from './product_photo';
 export { TrustBadges } from './trust_badges';
-export { showCartAddedToast } from './cart_added_toast';
+export { showCartAddFailed, showCartAddedToast } from './cart_added_toast';
 export { OfferCard, ProductCard, type ProductCardProps } from './product_card';
 export { PriceLine, type PriceLineProps } from './price_row';
 export { showAddToShoppingListSheet } from './add_to_list_sheet';

@@ -25,21 +25,29 @@ export function addFailureText(error: unknown, urdu: boolean): string {
   return SOMETHING_WRONG[urdu ? 1 : 0];
 }
 
+export interface AddAllResult {
+  added: number;
+  /** The last failure, when one came. */
+  failure: { error: unknown } | null;
+}
+
 /**
  * Adds every addable row, one after another; a failed row is skipped. Resolves with the number
- * of rows added, or null when no row could be added.
+ * of rows added and the last failure, or null when no row could be added.
  */
-export async function addAllRows(adder: WishlistAdder, rows: readonly WishlistEntry[]): Promise<number | null> {
+export async function addAllRows(adder: WishlistAdder, rows: readonly WishlistEntry[]): Promise<AddAllResult | null> {
   const addable = rows.filter((r) => r.canAddToCart);
   if (addable.length === 0) return null;
   let added = 0;
+  let failure: AddAllResult['failure'] = null;
   for (const row of addable) {
     try {
       await adder.addToCart(row.variantId, 1);
       added++;
-    } catch {
+    } catch (error) {
       // The next row is tried all the same.
+      failure = { error };
     }
   }
-  return added;
+  return { added, failure };
 }

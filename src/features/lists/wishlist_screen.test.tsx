@@ -92,6 +92,46 @@ test('"Continue Shopping" leaves the page and shows the Home tab', async () => {
   expect(screen.getByText('Home page')).toBeTruthy();
 });
 
+test.each([
+  ['the store is down', answer(503, { error: 'UNAVAILABLE' })],
+  ['no answer', answer(0)],
+])('a first load that fails (%s) says so with Retry, not "empty"; Retry shows the rows', async (_n, failure) => {
+  let fail = true;
+  await open([], {
+    'GET /wishlist': () => (fail ? failure : { data: [row({ id: 'a', name: 'Basmati Rice' })] }),
+  });
+  expect(screen.queryByText('Your wishlist is empty')).toBeNull();
+  expect(screen.getByText('Could not load wishlist')).toBeTruthy();
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await flush();
+  expect(screen.getByText('Basmati Rice')).toBeTruthy();
+});
+
+test('a reload that fails keeps the rows already shown', async () => {
+  let fail = false;
+  const { app } = await open([], {
+    'GET /wishlist': () => (fail ? answer(503, { error: 'UNAVAILABLE' }) : { data: [row({ id: 'a', name: 'Basmati Rice' })] }),
+  });
+  expect(screen.getByText('Basmati Rice')).toBeTruthy();
+  fail = true;
+  await act(() => app.state.refreshWishlist());
+  expect(screen.getByText('Basmati Rice')).toBeTruthy();
+  expect(screen.queryByText('Could not load wishlist')).toBeNull();
+});
+
+test('"Add all" where every add fails says why', async () => {
+  const { added } = await open([row({ id: 'a' }), row({ id: 'b' })], {
+    'POST /carts/:id/items': answer(409, { error: 'Only 0 left in stock' }),
+  });
+  fireEvent.press(screen.getByText('Add all'));
+  await flush();
+  expect(added).toEqual([]);
+  expect(screen.getByText('Only 0 left in stock')).toBeTruthy();
+  expect(screen.queryByText('Added to your basket')).toBeNull();
+  expect(screen.getByText('Item a')).toBeTruthy();
+});
+
 test('with no addable row there is no "Add all"', async () => {
   await open([row({ id: 'a', stock: 0 }), row({ id: 'b', price: null })]);
   expect(screen.queryByText('Add all')).toBeNull();

@@ -14,7 +14,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { showSnackBar } from '../../widgets/overlays';
 import { useMounted } from '../../widgets/use_mounted';
-import { EmptyHero, ProductPhoto, StateView, showCartAddedToast } from '../../widgets/widgets';
+import { EmptyHero, ProductPhoto, StateView, showCartAddFailed, showCartAddedToast } from '../../widgets/widgets';
 import { addAllRows, addFailureText, wishlistPriceText, wishlistRows } from './wishlist_controller';
 
 const RED = '#B91C1C';
@@ -47,12 +47,17 @@ export function WishlistScreen() {
       setLoading(true);
       setError(null);
     }
+    let loaded = false;
     try {
-      await state.refreshWishlist();
+      loaded = await state.refreshWishlist();
     } catch {
-      if (mounted.current) setError('Could not load wishlist');
+      loaded = false;
     }
-    if (mounted.current) setLoading(false);
+    if (!mounted.current) return;
+    // A failed load with nothing known to show: "Your wishlist is empty" would be untrue. Rows
+    // already known stay on a failed reload.
+    if (!loaded && wishlistRows(state.wishlist).length === 0) setError('Could not load wishlist');
+    setLoading(false);
   };
 
   useEffect(() => {
@@ -86,11 +91,14 @@ export function WishlistScreen() {
     if (addingAllRef.current || !rows.some((r) => r.canAddToCart)) return;
     addingAllRef.current = true;
     setAddingAll(true);
-    const added = await addAllRows(state, rows);
+    const result = await addAllRows(state, rows);
     addingAllRef.current = false;
     if (!mounted.current) return;
     setAddingAll(false);
-    if (added !== null && added > 0) showCartAddedToast(l10n);
+    if (result === null) return;
+    if (result.added > 0) showCartAddedToast(l10n);
+    // Nothing went in: say why rather than nothing at all.
+    else if (result.failure) showCartAddFailed(result.failure.error, l10n);
   };
 
   const canAddAny = rows.some((r) => r.canAddToCart);
