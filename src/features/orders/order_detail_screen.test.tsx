@@ -82,9 +82,12 @@ test('a confirmed online order: store headline, the note, the payment card; no c
   expect(screen.queryByText('WhatsApp us for faster confirmation')).toBeNull();
 });
 
-test('a cancelled online order keeps its payment card and shows the one-row timeline', async () => {
-  await open({ order: { ...baseOrder, status: 'CANCELLED', paymentMethod: 'ONLINE' }, settings: PAY_SETTINGS });
-  expect(screen.getByText('03001234567')).toBeTruthy();
+test('a cancelled online order asks for no payment and shows the one-row timeline', async () => {
+  await open({ order: { ...baseOrder, status: 'CANCELLED', paymentMethod: 'ONLINE' }, settings: { ...PAY_SETTINGS, payment_qr_url: 'https://store.test/qr.png' } });
+  expect(screen.queryByText(/numbers below/)).toBeNull();
+  expect(screen.queryByText('03001234567')).toBeNull();
+  expect(screen.queryByText('JazzCash')).toBeNull();
+  expect(screen.queryByText(/scan this QR/)).toBeNull();
   expect(screen.getAllByText('Cancelled').length).toBe(2); // headline and timeline row
   expect(screen.queryByLabelText('Placed')).toBeNull();
   expect(screen.queryByText(/Your order is confirmed/)).toBeNull();

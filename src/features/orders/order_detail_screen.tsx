@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { Money } from '../../core/money';
 import { AppNav, ShellNav, Tab } from '../../core/nav';
 import {
+  asksForOnlinePayment,
   detailItemText,
   hasPointsRow,
   headlineForStatus,
@@ -189,7 +190,7 @@ function DetailBody({ order, view, controller }: { order: Order; view: OrderScre
         </View>
         {earn ? <Text style={[styles.earn, earn.earned ? styles.earned : null]}>{earn.text}</Text> : null}
       </View>
-      {order.paymentMethod === 'ONLINE' ? <OnlinePayCard /> : null}
+      {asksForOnlinePayment(order) ? <OnlinePayCard /> : null}
       <Button
         mode="outlined"
         icon="rotate-ccw"

@@ -52,6 +52,11 @@ export function isTerminalOrderStatus(status: string): boolean {
   return status === 'DELIVERED' || status === 'CANCELLED';
 }
 
+/** An online order that may still be paid for; a cancelled one asks for no payment. */
+export function asksForOnlinePayment(order: Pick<Order, 'paymentMethod' | 'status'>): boolean {
+  return order.paymentMethod === 'ONLINE' && order.status !== 'CANCELLED';
+}
+
 export function orderMsgKey(status: string): string {
   return MSG_KEYS[known(status)]!;
 }
