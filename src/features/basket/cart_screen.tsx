@@ -19,6 +19,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { showOnlineOrdersPausedSheet } from '../../widgets/online_orders_paused_sheet';
 import { showSnackBar } from '../../widgets/overlays';
+import { shareTextWithNotice } from '../../widgets/share_text';
 import { EmptyHero, ProductPhoto, StateView } from '../../widgets/widgets';
 import {
   basketNotices,
@@ -84,12 +85,14 @@ export function CartScreen() {
       showSnackBar(tr(...SOMETHING_WRONG));
       return;
     }
-    try {
-      const outcome = await share.shareText(text, tr('Share basket', 'باسکٹ شیئر کریں'));
-      if (outcome === 'copied' && mounted.current) showSnackBar(tr('Basket copied to clipboard', 'ٹوکری کلپ بورڈ پر کاپی ہو گئی'));
-    } catch {
-      if (mounted.current) showSnackBar(tr(...SOMETHING_WRONG));
-    }
+    await shareTextWithNotice(
+      share,
+      text,
+      tr('Share basket', 'باسکٹ شیئر کریں'),
+      tr('Basket copied to clipboard', 'ٹوکری کلپ بورڈ پر کاپی ہو گئی'),
+      l10n,
+      mounted,
+    );
   }, [state, l10n, tr, share, mounted]);
 
   return (

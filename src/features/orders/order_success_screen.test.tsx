@@ -208,6 +208,20 @@ test('share: the friend text with its subject; a failing sheet shows the generic
   expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
 });
 
+test.each([
+  [false, 'Order copied to clipboard'],
+  [true, 'آرڈر کلپ بورڈ پر کاپی ہو گیا'],
+])('share without a share sheet (urdu %s) says the text was copied', async (urdu, notice) => {
+  const { app } = await open({ urdu });
+  app.platform.share.outcome = 'copied';
+  await act(async () => {
+    fireEvent.press(screen.getByText(urdu ? 'دوست کو آرڈر شیئر کریں' : 'Share order with a friend'));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(app.platform.share.shared).toHaveLength(1);
+  expect(screen.getByText(notice)).toBeTruthy();
+});
+
 test('Track Order opens the order detail above this page; Continue Shopping goes home', async () => {
   const tabs: number[] = [];
   ShellNav.goToTabHook = (i) => tabs.push(i);

@@ -7,16 +7,15 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Money } from '../../core/money';
 import { AppNav, ShellNav, Tab } from '../../core/nav';
-import { hasPaymentCard, headlineForStatus, orderNumberOf } from './order_status';
+import { asksForOnlinePayment, hasPaymentCard, headlineForStatus, orderNumberOf } from './order_status';
 import { formatOrderFriendShareText } from '../../core/share_text';
 import { Brand, CANCEL_RED, font } from '../../core/theme';
 import { useAppLocalizations, useTr } from '../../l10n/localizations';
 import type { Order } from '../../models/models';
 import { useViewPlatform } from '../../state/platform_context';
 import { Icon } from '../../widgets/icon';
-import { showSnackBar } from '../../widgets/overlays';
+import { shareTextWithNotice } from '../../widgets/share_text';
 import { PaymentCard } from './payment_card';
-import { SOMETHING_WRONG } from '../../core/errors';
 import { OrderSuccessController } from './order_actions';
 import { OrderDetailScreen, WhatsappBlocks, orderStyles, useOrderController } from './order_detail_screen';
 import { useMounted } from '../../widgets/use_mounted';
@@ -37,14 +36,15 @@ export function OrderSuccessScreen({ order: placed }: OrderSuccessScreenProps) {
   const order = view.order ?? placed;
   const cancelled = order.status === 'CANCELLED';
 
-  const onShare = async () => {
-    const subject = tr('Share order with a friend', 'دوست کو آرڈر شیئر کریں');
-    try {
-      await share.shareText(formatOrderFriendShareText(l10n, order), subject);
-    } catch {
-      if (mounted.current) showSnackBar(tr(...SOMETHING_WRONG));
-    }
-  };
+  const onShare = () =>
+    shareTextWithNotice(
+      share,
+      formatOrderFriendShareText(l10n, order),
+      tr('Share order with a friend', 'دوست کو آرڈر شیئر کریں'),
+      tr('Order copied to clipboard', 'آرڈر کلپ بورڈ پر کاپی ہو گیا'),
+      l10n,
+      mounted,
+    );
 
   const onContinue = () => {
     AppNav.popToFirst();
@@ -76,7 +76,7 @@ export function OrderSuccessScreen({ order: placed }: OrderSuccessScreenProps) {
             <Text style={styles.total}>{Money.format(order.totalPaisa)}</Text>
           </View>
         </View>
-        {!cancelled && order.paymentMethod === 'ONLINE' && hasPaymentCard(view.payment) ? (
+        {asksForOnlinePayment(order) && hasPaymentCard(view.payment) ? (
           <PaymentCard details={view.payment} qrSize={180} />
         ) : null}
         {!cancelled ? (
