@@ -9,6 +9,14 @@ const PREF_CUSTOMER_ORDER_IDS_PREFIX = 'order_ids:';
 /** The checkout's idempotency key with the cart it belongs to. */
 const PREF_ORDER_KEY = 'order_idempotency_key';
 
+/** What an order of `cart` holds: its variants and quantities, in any order. */
+function basketLinesKey(cart: Cart): string {
+  return cart.items
+    .map((it) => `${it.variantId}*${it.quantity}`)
+    .sort()
+    .join(',');
+}
+
 export abstract class BasketState extends WishlistInboxState {
     // ---- basket ----
 
@@ -230,22 +238,46 @@ export abstract class BasketState extends WishlistInboxState {
     this.notifyListeners();
   }
 
-  /**
-   * The idempotency key of the order for cart `cartId`: kept with the cart id until the order is
-   * placed, so every attempt on one basket, from any checkout page, sends the same key.
-   */
-  async orderIdempotencyKey(cartId: string): Promise<string> {
-    const kept = this.prefs.getString(PREF_ORDER_KEY);
-    if (kept) {
-      try {
-        const v: unknown = JSON.parse(kept);
-        if (isJsonMap(v) && v.cartId === cartId && typeof v.key === 'string' && v.key !== '') return v.key;
-      } catch {
-        // An unreadable entry is replaced.
-      }
+  /** Forgets the basket that was ordered (cart `id`); a basket started meanwhile stays. */
+  async clearOrderedCart(id: string): Promise<void> {
+    if (this.cartId === id) {
+      await this.clearCartLocal();
+      return;
     }
-    const key = this.uuid();
-    await this.prefs.setString(PREF_ORDER_KEY, JSON.stringify({ cartId, key }));
+    if (this._keptOrderKey()?.cartId === id) await this.prefs.remove(PREF_ORDER_KEY);
+  }
+
+  /** `lines` is null in an entry an older version wrote: it keeps its key for that cart. */
+  private _keptOrderKey(): { cartId: string; lines: string | null; key: string } | null {
+    const kept = this.prefs.getString(PREF_ORDER_KEY);
+    if (!kept) return null;
+    try {
+      const v: unknown = JSON.parse(kept);
+      if (isJsonMap(v) && typeof v.cartId === 'string' && typeof v.key === 'string' && v.key !== '') {
+        return { cartId: v.cartId, lines: typeof v.lines === 'string' ? v.lines : null, key: v.key };
+      }
+    } catch {
+      // An unreadable entry counts as none.
+    }
+    return null;
+  }
+
+  /** An order attempt for cart `cartId` has been made and not yet accepted. */
+  hasOrderKey(cartId: string): boolean {
+    return this._keptOrderKey()?.cartId === cartId;
+  }
+
+  /**
+   * The idempotency key of the order for `cart`: kept until the order is placed while the cart's
+   * lines and quantities stay the same, so every attempt on one basket, from any checkout page,
+   * sends the same key; a changed basket is a new order and gets a new key.
+   */
+  async orderIdempotencyKey(cart: Cart): Promise<string> {
+    const lines = basketLinesKey(cart);
+    const kept = this._keptOrderKey();
+    if (kept && kept.cartId === cart.id && kept.lines === lines) return kept.key;
+    const key = kept && kept.cartId === cart.id && kept.lines === null ? kept.key : this.uuid();
+    await this.prefs.setString(PREF_ORDER_KEY, JSON.stringify({ cartId: cart.id, lines, key }));
     return key;
   }
 

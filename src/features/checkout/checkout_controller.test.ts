@@ -10,6 +10,7 @@ import {
   type CheckoutDeps,
   type OrderConfirmation,
 } from './checkout_controller';
+import type { MapPickerResult } from './map_picker_controller';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -72,8 +73,11 @@ interface World {
   previews: PointsPreviewArgs[];
   quotes: { lat: number; lng: number }[];
   urdu: boolean;
-  /** The idempotency key kept per cart id. */
+  /** The idempotency key kept per cart id and lines. */
   keys: Map<string, string>;
+  /** The basket the store holds; a reload puts it in `cart`. */
+  storeCart: Cart | null | 'unchanged';
+  announced: Order[];
   logs: string[];
 }
 
@@ -92,6 +96,8 @@ function world(over: Partial<CheckoutDeps> = {}, opts: { user?: AppUser | null; 
     quotes: [],
     urdu: false,
     keys: new Map(),
+    storeCart: 'unchanged',
+    announced: [],
     logs: [],
     deps: null as unknown as CheckoutDeps,
   };
@@ -109,13 +115,20 @@ function world(over: Partial<CheckoutDeps> = {}, opts: { user?: AppUser | null; 
     },
     refreshReferralClaim: async () => undefined,
     urdu: () => w.urdu,
-    orderKey: async (cartId) => {
-      const kept = w.keys.get(cartId);
+    cartError: () => null,
+    refreshCart: async () => {
+      w.calls.push('refreshCart');
+      if (w.storeCart !== 'unchanged') w.cart = w.storeCart;
+    },
+    orderKey: async (cart) => {
+      const id = cart.id + ' ' + cart.items.map((i) => i.variantId + '*' + i.quantity).join(',');
+      const kept = w.keys.get(id);
       if (kept) return kept;
       const key = `key-${++n}`;
-      w.keys.set(cartId, key);
+      w.keys.set(id, key);
       return key;
     },
+    hasOrderKey: (cartId) => [...w.keys.keys()].some((k) => k.startsWith(cartId + ' ')),
     log: (line) => void w.logs.push(line),
     listAddresses: async () => [],
     createAddress: async (text, label, lat, lng) => new SavedAddress('addr-new', label, text, lat, lng),
@@ -137,13 +150,13 @@ function world(over: Partial<CheckoutDeps> = {}, opts: { user?: AppUser | null; 
     },
     rememberOrder: async (id) => void w.calls.push('rememberOrder ' + id),
     rememberOrderPhone: async (id, phone) => void w.calls.push(`rememberOrderPhone ${id} ${phone}`),
-    clearCartLocal: async () => {
-      w.calls.push('clearCartLocal');
-      w.cart = null;
+    clearOrderedCart: async (cartId) => {
+      w.calls.push('clearOrderedCart ' + cartId);
+      if (w.cart?.id === cartId) w.cart = null;
     },
     askGuestGate: async () => 'guest',
     openLogin: async () => undefined,
-    pickPin: async () => ({ latLng: PIN, address: 'House 12, Street 4' }),
+    pickPin: async () => ({ latLng: PIN, address: 'House 12, Street 4', addressTyped: false }),
     askAddressLabel: async () => 'Home',
     confirmOrder: async (c) => {
       w.confirmations.push(c);
@@ -153,6 +166,7 @@ function world(over: Partial<CheckoutDeps> = {}, opts: { user?: AppUser | null; 
     showPaused: async (m) => void w.calls.push('paused ' + m),
     showSnack: (m) => void w.snacks.push(m),
     openSuccess: (o) => void w.calls.push('success ' + o.id),
+    announcePlaced: (o) => void w.announced.push(o),
     ...over,
   };
   return w;
@@ -226,17 +240,18 @@ describe('placing the order', () => {
     ]);
     expect(w.calls).toEqual([
       'refreshSettings',
+      'refreshCart',
       'confirm',
       'placeOrder',
       'rememberOrder ord-1',
       'rememberOrderPhone ord-1 03001234567',
-      'clearCartLocal',
+      'clearOrderedCart cart-1',
       'success ord-1',
     ]);
     expect(c.placing).toBe(false);
   });
 
-  test('the success page gets the customer details and basket lines, with the fee of the answer', async () => {
+  test('the success page gets the customer details and, when the answer has no lines, the basket\'s', async () => {
     let shown: Order | null = null;
     const w = world({ openSuccess: (o) => void (shown = o) });
     const c = await ready(w);
@@ -366,13 +381,18 @@ describe('placing the order', () => {
     [
       'single-sale basket',
       (w) => void (w.cart = cartOf([{ single: false }], { singleSaleBlocked: true })),
-      ['refreshSettings'],
+      ['refreshSettings', 'refreshCart'],
       [
         'These items cannot be ordered alone. Add something else to your basket, or contact the store for paid single-item delivery.',
       ],
     ],
-    ['no quote', (_w, c) => void (c.quote = null), ['refreshSettings'], ['Outside delivery range']],
-    ['out of range', (_w, c) => void (c.quote = quoteOf({ withinRange: false })), ['refreshSettings'], ['Outside delivery range']],
+    ['no quote', (_w, c) => void (c.quote = null), ['refreshSettings', 'refreshCart'], ['Outside delivery range']],
+    [
+      'out of range',
+      (_w, c) => void (c.quote = quoteOf({ withinRange: false })),
+      ['refreshSettings', 'refreshCart'],
+      ['Outside delivery range'],
+    ],
   ])('%s: stops before the confirmation', async (_name, arrange, calls, snacks) => {
     const w = world();
     const c = await ready(w);
@@ -393,7 +413,7 @@ describe('placing the order', () => {
     });
     const c = await ready(w);
     await c.placeOrder();
-    expect(w.calls).toContain('clearCartLocal');
+    expect(w.calls).toContain('clearOrderedCart cart-1');
     expect(w.calls).not.toContain('rememberOrder ord-1');
     expect(w.snacks).toEqual([friendlyError(error, false)]);
     expect(c.placing).toBe(false);
@@ -411,7 +431,7 @@ describe('placing the order', () => {
     });
     const c = await ready(w);
     await c.placeOrder();
-    expect(w.calls).toEqual(['refreshSettings', 'confirm', 'refreshSettings', 'paused Paused today']);
+    expect(w.calls).toEqual(['refreshSettings', 'refreshCart', 'confirm', 'refreshSettings', 'paused Paused today']);
     expect(w.snacks).toEqual([]);
     expect(c.placing).toBe(false);
   });
@@ -431,7 +451,7 @@ describe('placing the order', () => {
     expect(w.snacks).toEqual([text]);
   });
 
-  test.each(['rememberOrder', 'rememberOrderPhone', 'clearCartLocal'] as const)(
+  test.each(['rememberOrder', 'rememberOrderPhone', 'clearOrderedCart'] as const)(
     'a failing %s after the store accepted is logged and the success page still opens',
     async (step) => {
       const w = world();
@@ -455,7 +475,7 @@ describe('placing the order', () => {
     await c.placeOrder();
     expect(w.snacks).toEqual(['Could not confirm your order. Please check My Orders.']);
     expect(w.calls).not.toContain('success ord-1');
-    expect(w.calls).not.toContain('clearCartLocal');
+    expect(w.calls).not.toContain('clearOrderedCart cart-1');
     expect(w.logs).toHaveLength(1);
     expect(c.placing).toBe(false);
     t.replyJson(200, ORDER_ANSWER);
@@ -494,7 +514,7 @@ describe('placing the order', () => {
       placeOrder: async () => {
         throw new ApiException(409, 'CART_ALREADY_CONVERTED');
       },
-      clearCartLocal: async () => {
+      clearOrderedCart: async () => {
         throw new Error('storage unavailable');
       },
     });
@@ -505,12 +525,150 @@ describe('placing the order', () => {
   });
 });
 
+describe('the basket as the store has it', () => {
+  test('reloaded before the sheet: changed figures are confirmed with a notice, the same basket without one', async () => {
+    const w = world();
+    const c = await ready(w);
+    w.storeCart = cartOf([{ price: 120000 }, { name: 'Oil', label: '1 L', qty: 2, price: 50000 }]);
+    await c.placeOrder();
+    expect(w.calls.slice(0, 3)).toEqual(['refreshSettings', 'refreshCart', 'confirm']);
+    expect(w.confirmations[0]).toMatchObject({ changed: true, totalDuePaisa: 220000 + 5000 });
+    expect(w.confirmations[0]!.cart.subtotalPaisa).toBe(220000);
+
+    const same = world();
+    same.storeCart = cartOf([{}, { name: 'Oil', label: '1 L', qty: 2, price: 50000 }]);
+    await (await ready(same)).placeOrder();
+    expect(same.confirmations[0]!.changed).toBe(false);
+  });
+
+  test('a reloaded basket now below the minimum stops with the minimum notice', async () => {
+    const w = world();
+    w.deps.quote = async () => quoteOf({ min: 150000 });
+    const c = await ready(w);
+    w.storeCart = cartOf([{}]);
+    await c.placeOrder();
+    expect(w.confirmations).toHaveLength(0);
+    expect(w.snacks).toEqual(['Add Rs 500 more to reach the minimum order of Rs 1,500']);
+  });
+
+  test('a basket that cannot be loaded is explained, not passed over in silence', async () => {
+    const w = world({ cartError: () => 'ApiException(0): NETWORK_ERROR' });
+    const c = await ready(w);
+    w.storeCart = null;
+    await c.placeOrder();
+    expect(w.confirmations).toHaveLength(0);
+    expect(w.snacks).toEqual([friendlyError('ApiException(0): NETWORK_ERROR', false)]);
+  });
+
+  test('a basket the store turned into an order under an unanswered attempt gets that order back with its key', async () => {
+    const w = world();
+    let lost = true;
+    w.deps.placeOrder = async (a) => {
+      w.placed.push(a);
+      if (lost) throw new ApiException(0, 'NETWORK_TIMEOUT');
+      return Order.fromJson(ORDER_ANSWER);
+    };
+    await (await ready(w)).placeOrder();
+    // The store had taken it: the reload finds the basket gone.
+    lost = false;
+    w.storeCart = null;
+    await (await ready(w)).placeOrder();
+    expect(w.placed.map((p) => [p.cartId, p.idempotencyKey])).toEqual([
+      ['cart-1', 'key-1'],
+      ['cart-1', 'key-1'],
+    ]);
+    expect(w.calls).toContain('success ord-1');
+  });
+
+  test('a basket gone without an earlier attempt stops without a request', async () => {
+    const w = world();
+    const c = await ready(w);
+    w.storeCart = null;
+    await c.placeOrder();
+    expect([w.placed, w.confirmations, w.snacks]).toEqual([[], [], []]);
+  });
+
+  test.each(['OUT_OF_STOCK', 'INSUFFICIENT_STOCK'])('a %s refusal reloads the basket; the changed basket goes out under a new key', async (code) => {
+    const w = world();
+    let refuse = true;
+    w.deps.placeOrder = async (a) => {
+      w.placed.push(a);
+      if (refuse) throw new ApiException(409, code);
+      return Order.fromJson(ORDER_ANSWER);
+    };
+    const c = await ready(w);
+    await c.placeOrder();
+    expect(w.calls.slice(-1)).toEqual(['refreshCart']);
+    expect(w.snacks).toEqual([friendlyError(new ApiException(409, code), false)]);
+    // The same basket again: the same key. One line fewer: a new key.
+    await c.placeOrder();
+    refuse = false;
+    w.storeCart = cartOf([{}, { name: 'Oil', label: '1 L', qty: 1, price: 50000 }]);
+    await c.placeOrder();
+    expect(w.placed.map((p) => p.idempotencyKey)).toEqual(['key-1', 'key-1', 'key-2']);
+  });
+});
+
+describe('while the order is sent', () => {
+  test('the fields do not change, and the success page and remembered phone hold what was sent', async () => {
+    const answer = deferred<Order>();
+    let shown: Order | null = null;
+    const w = world({ placeOrder: () => answer.promise, openSuccess: (o) => void (shown = o) });
+    const c = await ready(w);
+    const attempt = c.placeOrder();
+    await settle();
+    c.setName('Someone Else');
+    c.setPhone('03119999999');
+    c.setAddress('Another place 9');
+    c.setNotes('late note');
+    c.setPaymentMethod('ONLINE');
+    expect([c.name, c.phone, c.address, c.notes, c.paymentMethod]).toEqual([
+      '  Asma Khan ',
+      ' 03001234567 ',
+      ' House 12, Street 4 ',
+      '',
+      'CASH',
+    ]);
+    answer.resolve(Order.fromJson(ORDER_ANSWER));
+    await attempt;
+    const order = shown as unknown as Order;
+    expect([order.customerName, order.customerPhone, order.deliveryAddress]).toEqual(['Asma Khan', '03001234567', 'House 12, Street 4']);
+    expect(w.calls).toContain('rememberOrderPhone ord-1 03001234567');
+  });
+
+  test('an order accepted after the page closed is announced, remembered and only its basket forgotten', async () => {
+    const answer = deferred<Order>();
+    const w = world({ placeOrder: () => answer.promise });
+    const c = await ready(w);
+    const attempt = c.placeOrder();
+    await settle();
+    c.dispose();
+    answer.resolve(Order.fromJson(ORDER_ANSWER));
+    await attempt;
+    expect(w.announced.map((o) => [o.orderNumber, o.customerName])).toEqual([['V-100', 'Asma Khan']]);
+    expect(w.calls.slice(-3)).toEqual(['rememberOrder ord-1', 'rememberOrderPhone ord-1 03001234567', 'clearOrderedCart cart-1']);
+    expect(w.calls).not.toContain('success ord-1');
+  });
+
+  test('the success page lists the store\'s lines at the prices it charged', async () => {
+    let shown: Order | null = null;
+    const w = world({
+      placeOrder: async () =>
+        Order.fromJson({ ...ORDER_ANSWER, items: [{ name: 'Rice', variantLabel: '5 kg', quantity: 1, unitPricePaisa: 120000 }] }),
+      openSuccess: (o) => void (shown = o),
+    });
+    await (await ready(w)).placeOrder();
+    const order = shown as unknown as Order;
+    expect(order.items.map((i) => [i.name, i.variantLabel, i.quantity, i.unitPricePaisa])).toEqual([['Rice', '5 kg', 1, 120000]]);
+  });
+});
+
 describe('pin and quote', () => {
   test('a picked pin fills the address, clears the saved choice and asks for a quote', async () => {
     const w = world();
     w.deps.publicSettings = async () => ({ store_lat: '24.9', store_lng: 'x', store_name: '  ' });
     const picks: unknown[] = [];
-    w.deps.pickPin = async (args) => (picks.push(args), { latLng: PIN, address: '  Block 7  ' });
+    w.deps.pickPin = async (args) => (picks.push(args), { latLng: PIN, address: '  Block 7  ', addressTyped: false });
     const c = new CheckoutController(w.deps);
     c.selectedSavedId = 'a1';
     await c.pickPin();
@@ -528,7 +686,7 @@ describe('pin and quote', () => {
     ['the typed text when geocoding fails', new Error('down'), 'typed', 'typed'],
   ])('a pin without an address takes %s', async (_name, answer, typed, expected) => {
     const w = world({
-      pickPin: async () => ({ latLng: PIN, address: '' }),
+      pickPin: async () => ({ latLng: PIN, address: '', addressTyped: false }),
       reverseGeocode: async () => {
         if (answer instanceof Error) throw answer;
         return answer;
@@ -542,8 +700,8 @@ describe('pin and quote', () => {
 
   test('text the customer typed stays when the pin is picked; text the app put there follows the pin', async () => {
     const picks = [
-      { latLng: PIN, address: 'Canal Road, Tarnok' },
-      { latLng: { lat: 24.87, lng: 67.02 }, address: 'Mall Road, Tarnok' },
+      { latLng: PIN, address: 'Canal Road, Tarnok', addressTyped: false },
+      { latLng: { lat: 24.87, lng: 67.02 }, address: 'Mall Road, Tarnok', addressTyped: false },
     ];
     const w = world({ pickPin: async () => picks.shift() });
     const c = new CheckoutController(w.deps);
@@ -553,7 +711,7 @@ describe('pin and quote', () => {
     expect([c.address, c.pin, c.quote?.feePaisa]).toEqual(['House 12, Street 4', PIN, 5000]);
     // Cleared, the field takes the pin's place; a later pin replaces what the app itself put there.
     c.setAddress('');
-    picks.unshift({ latLng: PIN, address: 'Canal Road, Tarnok' });
+    picks.unshift({ latLng: PIN, address: 'Canal Road, Tarnok', addressTyped: false });
     await c.pickPin();
     expect(c.address).toBe('Canal Road, Tarnok');
     await c.pickPin();
@@ -561,7 +719,7 @@ describe('pin and quote', () => {
   });
 
   test('a second tap while the picker is open opens no second picker', async () => {
-    const picked = deferred<{ latLng: typeof PIN; address: string } | undefined>();
+    const picked = deferred<MapPickerResult | undefined>();
     let opened = 0;
     const w = world({ pickPin: () => (opened++, picked.promise) });
     const c = new CheckoutController(w.deps);
@@ -618,11 +776,11 @@ describe('pin and quote', () => {
     answers[0]!.resolve(quoteOf({ fee: 1000 }));
     await settle();
     expect(c.quote?.feePaisa).toBe(1000);
-    w.deps.pickPin = async () => ({ latLng: { lat: 25, lng: 67 }, address: 'Far away road' });
+    w.deps.pickPin = async () => ({ latLng: { lat: 25, lng: 67 }, address: 'Far away road', addressTyped: false });
     await c.pickPin();
     expect(c.quote).toBeNull();
     expect(c.canPlaceOrder).toBe(false);
-    w.deps.pickPin = async () => ({ latLng: { lat: 24.8, lng: 67 }, address: 'Near road 1' });
+    w.deps.pickPin = async () => ({ latLng: { lat: 24.8, lng: 67 }, address: 'Near road 1', addressTyped: false });
     await c.pickPin();
     answers[2]!.resolve(quoteOf({ fee: 3000 }));
     await settle();
@@ -805,7 +963,7 @@ describe('signed-in customer', () => {
 
   test('a late profile answer moves no pin the customer chose, and fills no address', async () => {
     const profile = deferred<CheckoutProfile | null>();
-    const w = world({ checkoutProfile: () => profile.promise, pickPin: async () => ({ latLng: PIN, address: '' }) }, { user: USER });
+    const w = world({ checkoutProfile: () => profile.promise, pickPin: async () => ({ latLng: PIN, address: '', addressTyped: false }) }, { user: USER });
     const c = new CheckoutController(w.deps);
     const prefill = c.applyPrefill();
     await c.pickPin();

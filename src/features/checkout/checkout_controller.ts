@@ -16,6 +16,7 @@ import {
   type SavedAddress,
 } from '../../models/models';
 import type { PlaceOrderArgs, PointsBalance, PointsPreview, PointsPreviewArgs } from '../../services/api';
+import { minimumNoticeText } from '../../core/basket_texts';
 import { radiusLabel } from '../../widgets/price_line';
 import { displayNameOf, type MapPickerResult } from './map_picker_controller';
 
@@ -35,6 +36,11 @@ export const CHECKOUT_TEXTS = {
   addressSaved: ['Address saved.', 'پتہ محفوظ ہو گیا۔'],
   free: ['FREE', 'مفت'],
   deliveryFee: ['Delivery Fee', 'ڈیلیوری فیس'],
+  basketChanged: [
+    "Prices or stock changed since you filled your basket. These are the store's current figures.",
+    'ٹوکری بھرنے کے بعد قیمت یا اسٹاک بدل گیا ہے۔ یہ اسٹور کے موجودہ اعداد ہیں۔',
+  ],
+  viewOrder: ['View', 'دیکھیں'],
 } as const;
 
 export type CheckoutTextKey = keyof typeof CHECKOUT_TEXTS;
@@ -42,6 +48,15 @@ export type CheckoutTextKey = keyof typeof CHECKOUT_TEXTS;
 export function checkoutText(key: CheckoutTextKey, urdu: boolean): string {
   return CHECKOUT_TEXTS[key][urdu ? 1 : 0];
 }
+
+/** Said when the store accepts an order after the customer has left the checkout. */
+export function orderPlacedText(order: Order, urdu: boolean): string {
+  const n = (order.orderNumber ?? '').trim() || order.id;
+  return urdu ? 'آپ کا آرڈر ' + n + ' ہو گیا ہے۔' : 'Your order ' + n + ' was placed.';
+}
+
+/** The store's longest texts for the order's fields. */
+export const FIELD_MAX_LENGTH = { name: 120, phone: 40, address: 500, notes: 1000, addressLabel: 60 } as const;
 
 export const PHONE_RE = /^03\d{9}$/;
 export const MIN_NAME_LENGTH = 2;
@@ -120,9 +135,23 @@ export function summaryFeeText(hasQuote: boolean, feePaisa: number, urdu: boolea
   return feePaisa === 0 ? checkoutText('free', urdu) : Money.format(feePaisa);
 }
 
+/** The basket reloaded before the confirmation differs from the one the page showed. */
+export function basketChanged(before: Cart, after: Cart): boolean {
+  if (before.subtotalPaisa !== after.subtotalPaisa || before.discountTotalPaisa !== after.discountTotalPaisa) return true;
+  if (before.items.length !== after.items.length) return true;
+  return after.items.some((it) => {
+    const was = before.items.find((b) => b.itemId === it.itemId);
+    return !was || was.variantId !== it.variantId || was.quantity !== it.quantity || was.unitPricePaisa !== it.unitPricePaisa;
+  });
+}
+
+const STOCK_REFUSALS = ['OUT_OF_STOCK', 'INSUFFICIENT_STOCK'];
+
 /** The numbers the confirmation sheet shows, fixed when it opens. */
 export interface OrderConfirmation {
   cart: Cart;
+  /** The reloaded basket is not what the page showed: the sheet says so. */
+  changed: boolean;
   feePaisa: number;
   redeemPaisa: number;
   totalDuePaisa: number;
@@ -151,8 +180,13 @@ export interface CheckoutDeps {
   refreshPublicSettings(): Promise<unknown>;
   refreshReferralClaim(): Promise<unknown>;
   urdu(): boolean;
-  /** The idempotency key kept for this cart until its order is placed. */
-  orderKey(cartId: string): Promise<string>;
+  /** The basket's failed load, as text; null when it loaded. */
+  cartError(): string | null;
+  refreshCart(): Promise<void>;
+  /** The idempotency key kept for this basket's content until its order is placed. */
+  orderKey(cart: Cart): Promise<string>;
+  /** An earlier attempt on this cart has no answer yet. */
+  hasOrderKey(cartId: string): boolean;
   /** A diagnostic line for the debug log. */
   log(line: string): void;
 
@@ -167,7 +201,8 @@ export interface CheckoutDeps {
   placeOrder(args: PlaceOrderArgs): Promise<Order>;
   rememberOrder(orderId: string): Promise<void>;
   rememberOrderPhone(orderId: string, phone: string): Promise<void>;
-  clearCartLocal(): Promise<void>;
+  /** Forgets the ordered basket; one started meanwhile stays. */
+  clearOrderedCart(cartId: string): Promise<void>;
 
   /** The "Save your order history?" dialog; undefined when closed otherwise. */
   askGuestGate(): Promise<GuestGateAnswer | undefined>;
@@ -182,6 +217,15 @@ export interface CheckoutDeps {
   showSnack(message: string): void;
   /** Replaces the checkout page with the order success page. */
   openSuccess(order: Order): void;
+  /** Tells of an order accepted after the checkout closed, with a way to open it. */
+  announcePlaced(order: Order): void;
+}
+
+/** What an attempt sent, read once when the customer confirmed. */
+interface SentDetails {
+  name: string;
+  phone: string;
+  address: string;
 }
 
 function blankToNull(text: string | null | undefined): string | null {
@@ -336,21 +380,25 @@ export class CheckoutController extends ChangeNotifier {
   // ---- form ----
 
   setName(text: string): void {
+    if (this.placing) return;
     this.name = text;
     this.notifyListeners();
   }
 
   setPhone(text: string): void {
+    if (this.placing) return;
     this.phone = text;
     this.notifyListeners();
   }
 
   setAddress(text: string): void {
+    if (this.placing) return;
     this.address = text;
     this.notifyListeners();
   }
 
   setNotes(text: string): void {
+    if (this.placing) return;
     this.notes = text;
     this.notifyListeners();
   }
@@ -369,6 +417,7 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   setPaymentMethod(method: PaymentMethodChoice): void {
+    if (this.placing) return;
     this.paymentMethod = method;
     this.notifyListeners();
     void this.refreshPointsPreview();
@@ -376,6 +425,7 @@ export class CheckoutController extends ChangeNotifier {
 
   /** Each change of the points field's text. */
   setPointsText(text: string): void {
+    if (this.placing) return;
     this.redeemPoints = parsePoints(text);
     this.pointsPreviewed = false;
     this.notifyListeners();
@@ -453,6 +503,7 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   selectSaved(id: string): void {
+    if (this.placing) return;
     const address = this.savedAddresses.find((a) => a.id === id);
     if (!address) return;
     this.selectedSavedId = address.id;
@@ -461,6 +512,7 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   useNewAddress(): void {
+    if (this.placing) return;
     this.selectedSavedId = null;
     this.notifyListeners();
   }
@@ -528,8 +580,14 @@ export class CheckoutController extends ChangeNotifier {
     }
     if (!this.alive) return;
     this.selectedSavedId = null;
-    // What the customer typed stays; only text the app put there (or none) follows the pin.
-    if (address && (this.address.trim() === '' || this.address === this.appAddress)) this.setAppAddress(address);
+    if (address && result.addressTyped) {
+      // Typed in the picker for this pin: it is the customer's own text.
+      this.address = address;
+      this.appAddress = null;
+    } else if (address && (this.address.trim() === '' || this.address === this.appAddress)) {
+      // What the customer typed here stays; only text the app put there (or none) follows the pin.
+      this.setAppAddress(address);
+    }
     void this.setPinAndQuote(result.latLng);
   }
 
@@ -650,8 +708,20 @@ export class CheckoutController extends ChangeNotifier {
       await this.deps.showPaused(this.deps.onlineOrdersPausedMessage());
       return;
     }
-    const cart = this.deps.cart();
-    if (!cart || cart.items.length === 0) return;
+    const before = this.deps.cart();
+    if (!before || before.items.length === 0) return;
+    // The store charges its prices of now: the sheet shows the basket as the store has it.
+    await this.reloadCart();
+    if (!this.alive) return;
+    let cart = this.deps.cart();
+    // The store may have turned the basket into an order under an earlier attempt's key whose
+    // answer never came: the same basket and key get that order back.
+    if (!cart && this.deps.hasOrderKey(before.id)) cart = before;
+    if (!cart || cart.items.length === 0) {
+      const error = this.deps.cartError();
+      if (error !== null) this.deps.showSnack(friendlyError(error, urdu()));
+      return;
+    }
     if (cart.singleSaleBlocked) {
       this.deps.showSnack(checkoutText('singleSale', urdu()));
       return;
@@ -666,18 +736,26 @@ export class CheckoutController extends ChangeNotifier {
       this.deps.showSnack(checkoutText('outOfRange', urdu()));
       return;
     }
+    if (cart !== before && this.belowMinimum) {
+      this.deps.showSnack(minimumNoticeText(urdu(), this.minimumPaisa - this.subtotalPaisa, this.minimumPaisa));
+      return;
+    }
     const fee = this.deps.referralFreeDelivery() ? 0 : (quote.feePaisa ?? 0);
     const redeemPaisa = this.discountPaisa;
     const points = this.pointsToSend;
+    const sent: SentDetails = { name: this.name.trim(), phone: this.phone.trim(), address: this.address.trim() };
+    const notes = this.notes.trim();
+    const method = this.paymentMethod;
     const confirmed = await this.deps.confirmOrder({
       cart,
+      changed: basketChanged(before, cart),
       feePaisa: fee,
       redeemPaisa,
       totalDuePaisa: Math.min(INT32_MAX, Math.max(0, fee + cart.subtotalPaisa - redeemPaisa)),
-      name: this.name.trim(),
-      phone: this.phone.trim(),
-      address: this.address.trim(),
-      paymentLabel: paymentLabel(this.paymentMethod, urdu()),
+      name: sent.name,
+      phone: sent.phone,
+      address: sent.address,
+      paymentLabel: paymentLabel(method, urdu()),
     });
     if (confirmed !== true || !this.alive) return;
 
@@ -685,7 +763,7 @@ export class CheckoutController extends ChangeNotifier {
     this.notifyListeners();
     let key: string;
     try {
-      key = await this.deps.orderKey(cart.id);
+      key = await this.deps.orderKey(cart);
     } catch (e) {
       this.setPlacing(false);
       throw e;
@@ -693,51 +771,56 @@ export class CheckoutController extends ChangeNotifier {
     this.idempotencyKey = key;
     let answer: Order;
     try {
-      const notes = this.notes.trim();
       answer = await this.deps.placeOrder({
         cartId: cart.id,
-        customerName: this.name.trim(),
-        customerPhone: this.phone.trim(),
-        deliveryAddress: this.address.trim(),
+        customerName: sent.name,
+        customerPhone: sent.phone,
+        deliveryAddress: sent.address,
         idempotencyKey: key,
         lat: pin.lat,
         lng: pin.lng,
         notes: notes === '' ? null : notes,
-        paymentMethod: this.paymentMethod,
+        paymentMethod: method,
         // Exactly the points of the moment the sheet opened.
         pointsToRedeem: points,
       });
     } catch (e) {
-      await this.requestFailed(e);
+      await this.requestFailed(e, cart);
       return;
     }
-    await this.placed(answer, cart);
+    await this.placed(answer, cart, sent);
   }
 
   /** The store accepted the order: from here on it is never silent. */
-  private async placed(answer: Order, cart: Cart): Promise<void> {
-    const phone = this.phone.trim();
+  private async placed(answer: Order, cart: Cart, sent: SentDetails): Promise<void> {
     const placed = answer.copyWith({
-      customerName: this.name.trim(),
-      customerPhone: phone,
-      deliveryAddress: this.address.trim(),
+      customerName: sent.name,
+      customerPhone: sent.phone,
+      deliveryAddress: sent.address,
       deliveryFeePaisa: answer.deliveryFeePaisa,
-      items: cart.items.map(
-        (it) => new OrderItem(it.productName ?? '', it.variantLabel ?? '', it.quantity, it.unitPricePaisa ?? 0),
-      ),
+      // The store's lines, at the prices it charged; the basket's only when the answer has none.
+      items:
+        answer.items.length > 0
+          ? answer.items
+          : cart.items.map(
+              (it) => new OrderItem(it.productName ?? '', it.variantLabel ?? '', it.quantity, it.unitPricePaisa ?? 0),
+            ),
     });
     // A failing local write is logged; the success page still opens.
     const write = (what: string, step: () => Promise<void>) =>
       step().catch((e: unknown) => this.deps.log(`checkout: ${what} failed: ${String(e)}`));
     await write('rememberOrder', () => this.deps.rememberOrder(placed.id));
-    await write('rememberOrderPhone', () => this.deps.rememberOrderPhone(placed.id, phone));
-    await write('clearCartLocal', () => this.deps.clearCartLocal());
-    if (!this.alive) return;
+    await write('rememberOrderPhone', () => this.deps.rememberOrderPhone(placed.id, sent.phone));
+    await write('clearOrderedCart', () => this.deps.clearOrderedCart(cart.id));
+    if (!this.alive) {
+      this.deps.announcePlaced(placed);
+      return;
+    }
     this.deps.openSuccess(placed);
     this.setPlacing(false);
   }
 
-  private async requestFailed(e: unknown): Promise<void> {
+  private async requestFailed(e: unknown, cart: Cart): Promise<void> {
     if (!(e instanceof ApiException)) {
       // The store may have accepted an answer we cannot read: the key stays, so a retry gets the same order.
       this.deps.log('checkout: order answer unreadable: ' + String(e));
@@ -746,11 +829,15 @@ export class CheckoutController extends ChangeNotifier {
       return;
     }
     try {
-      await this.placeFailed(e);
+      await this.placeFailed(e, cart);
     } catch (inner) {
       this.setPlacing(false);
       throw inner;
     }
+  }
+
+  private reloadCart(): Promise<void> {
+    return this.deps.refreshCart().catch((e: unknown) => this.deps.log('checkout: basket reload failed: ' + String(e)));
   }
 
   private setPlacing(placing: boolean): void {
@@ -759,9 +846,11 @@ export class CheckoutController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async placeFailed(e: ApiException): Promise<void> {
+  private async placeFailed(e: ApiException, cart: Cart): Promise<void> {
     if (!this.alive) return;
-    if (mentions(e, 'CART_ALREADY_CONVERTED')) await this.deps.clearCartLocal();
+    if (mentions(e, 'CART_ALREADY_CONVERTED')) await this.deps.clearOrderedCart(cart.id);
+    // The reloaded basket shows which line the store could not fill.
+    if (STOCK_REFUSALS.some((code) => mentions(e, code))) await this.reloadCart();
     if (mentions(e, 'ONLINE_ORDERS_PAUSED')) {
       try {
         await this.deps.refreshPublicSettings();

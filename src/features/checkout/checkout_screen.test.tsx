@@ -47,8 +47,11 @@ jest.mock('../account/login_screen', () => {
 jest.mock('../orders/order_success_screen', () => {
   const { Text } = jest.requireActual('react-native-paper');
   return {
-    OrderSuccessScreen: ({ order }: { order: { orderNumber: string; customerName: string; items: unknown[] } }) => (
-      <Text>{`Placed ${order.orderNumber} for ${order.customerName} with ${order.items.length} lines`}</Text>
+    OrderSuccessScreen: ({ order }: { order: { orderNumber: string; customerName: string; items: unknown[]; totalPaisa: number } }) => (
+      <>
+        <Text>{`Placed ${order.orderNumber} for ${order.customerName} with ${order.items.length} lines`}</Text>
+        <Text>{`Store total ${order.totalPaisa}`}</Text>
+      </>
     ),
   };
 });
@@ -56,16 +59,19 @@ jest.mock('../orders/order_success_screen', () => {
 const STEPS = '1) Details → 2) Map pin → 3) Payment → Place order';
 const QUOTE = { distanceM: 1500, feePaisa: 5000, freeRadiusM: 600, maxM: 20000, minOrderPaisa: 0, withinRange: true };
 
-function cartJson(lines: number) {
+function cartJson(lines: number, opts: { id?: string; price?: number; qty?: number } = {}) {
+  const price = opts.price ?? 100000;
+  const qty = opts.qty ?? 1;
   const items = Array.from({ length: lines }, (_, i) => ({
     itemId: `it-${i}`,
     variantId: `v-${i}`,
-    quantity: 1,
+    quantity: qty,
     productName: `Product ${i + 1}`,
-    unitPricePaisa: 100000,
+    unitPricePaisa: price,
     allowSingleSale: true,
   }));
-  return { data: { id: 'cart-1', items, subtotalPaisa: 100000 * lines, itemCount: lines, singleSaleBlocked: false } };
+  const data = { id: opts.id ?? 'cart-1', items, subtotalPaisa: price * qty * lines, itemCount: lines, singleSaleBlocked: false };
+  return { data };
 }
 
 interface Opened {
@@ -75,7 +81,7 @@ interface Opened {
 }
 
 async function openCheckout(
-  opts: { lines?: number; user?: AppUser; routes?: Record<string, TestRoute>; locale?: 'ur' } = {},
+  opts: { lines?: number; user?: AppUser; routes?: Record<string, TestRoute>; locale?: 'ur'; asPage?: boolean } = {},
 ): Promise<Opened> {
   const orders: TestRequest[] = [];
   const quotes: TestRequest[] = [];
@@ -90,7 +96,13 @@ async function openCheckout(
   });
   await app.state.refreshCart();
   if (opts.user) app.state.user = opts.user;
-  renderInApp(<CheckoutScreen />, app);
+  if (opts.asPage) {
+    // Over a first page, as the basket pushes it, so that Back leaves it.
+    renderInApp(<Text>First page</Text>, app);
+    await act(async () => void AppNav.push(CheckoutScreen, {}));
+  } else {
+    renderInApp(<CheckoutScreen />, app);
+  }
   await act(async () => {});
   return { app, orders, quotes };
 }
@@ -211,8 +223,9 @@ describe('dialogs and the confirmation sheet', () => {
   test('Back on the guest question continues as a guest', async () => {
     const { app } = await openCheckout();
     expect(await screen.findByText('Save your order history?')).toBeTruthy();
-    expect(app.platform.backKey.press()).toBe(true);
-    await act(async () => {});
+    let handled = false;
+    await act(async () => void (handled = app.platform.backKey.press()));
+    expect(handled).toBe(true);
     expect(screen.queryByText('Save your order history?')).toBeNull();
     expect(screen.getByText(STEPS)).toBeTruthy();
     // Asked once per page: nothing comes back.
@@ -303,6 +316,151 @@ describe('one order per basket', () => {
     await act(async () => AppNav.pop());
     expect(await screen.findByText('Placed V-100 for Asma Khan with 2 lines')).toBeTruthy();
     expect(screen.queryByText(STEPS)).toBeNull();
+  });
+});
+
+describe('over time', () => {
+  async function placeAsGuest() {
+    await press('Continue as guest');
+    await fillForm();
+    await press('Delivery location');
+    await press('Use this pin');
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    await act(async () => fireEvent.press(placeButton()));
+    await press('Confirm & place order');
+  }
+
+  test('an order the store accepts after the customer left the checkout is announced and opens', async () => {
+    const held = deferred<unknown>();
+    const { app } = await openCheckout({ asPage: true, routes: { 'POST /orders': () => held.promise } });
+    await placeAsGuest();
+    expect(screen.getByLabelText('Your name')).toBeDisabled();
+    // The app bar's back arrow.
+    await act(async () => void AppNav.pop());
+    expect(screen.queryByText(STEPS)).toBeNull();
+    await act(async () => held.resolve({ id: 'ord-1', orderNumber: 'V-100', deliveryFeePaisa: 5000, totalPaisa: 205000 }));
+    expect(await screen.findByText('Your order V-100 was placed.')).toBeTruthy();
+    expect(app.state.orderIds).toEqual(['ord-1']);
+    await press('View');
+    expect(await screen.findByText('Placed V-100 for Asma Khan with 2 lines')).toBeTruthy();
+  });
+
+  test('a product added while the order was on its way stays in the new basket', async () => {
+    const held = deferred<unknown>();
+    let converted = false;
+    const { app } = await openCheckout({
+      routes: {
+        'POST /orders': () => ((converted = true), held.promise),
+        'GET /carts/:id': (req: TestRequest) => (req.params.id === 'cart-2' ? cartJson(1, { id: 'cart-2' }) : cartJson(2)),
+        'POST /carts/:id/items': (req: TestRequest) =>
+          req.params.id === 'cart-1' && converted ? answer(409, { error: 'CART_ALREADY_CONVERTED' }) : {},
+        'POST /carts': { data: { id: 'cart-2' } },
+      },
+    });
+    await placeAsGuest();
+    await act(async () => app.state.addToCart('v-9', 1));
+    expect(app.state.cart?.id).toBe('cart-2');
+    await act(async () => held.resolve({ id: 'ord-1', orderNumber: 'V-100', deliveryFeePaisa: 5000 }));
+    expect(await screen.findByText('Placed V-100 for Asma Khan with 2 lines')).toBeTruthy();
+    expect(app.state.cartId).toBe('cart-2');
+    expect(app.state.cart?.items).toHaveLength(1);
+  });
+
+  test('a price changed on the store since the basket: the sheet shows the store\'s figures and says so', async () => {
+    let price = 100000;
+    const orders: TestRequest[] = [];
+    const { app } = await openCheckout({
+      routes: {
+        'GET /carts/:id': () => cartJson(2, { price }),
+        'POST /orders': (req: TestRequest) => (
+          orders.push(req),
+          {
+            id: 'ord-1',
+            orderNumber: 'V-100',
+            deliveryFeePaisa: 5000,
+            totalPaisa: 245000,
+            items: [
+              { name: 'Product 1', quantity: 1, unitPricePaisa: 120000 },
+              { name: 'Product 2', quantity: 1, unitPricePaisa: 120000 },
+            ],
+          }
+        ),
+      },
+    });
+    await press('Continue as guest');
+    await fillForm();
+    await press('Delivery location');
+    await press('Use this pin');
+    await waitFor(() => expect(screen.getByText('Rs 2,050')).toBeTruthy());
+    // An offer ends on the store.
+    price = 120000;
+    await act(async () => fireEvent.press(placeButton()));
+    const body = within(await screen.findByTestId('sheet-body'));
+    expect(body.getByText("Prices or stock changed since you filled your basket. These are the store's current figures.")).toBeTruthy();
+    expect(body.getByText('Rs 2,450')).toBeTruthy();
+    expect(body.queryByText('Rs 2,050')).toBeNull();
+    await press('Confirm & place order');
+    expect(await screen.findByText('Store total 245000')).toBeTruthy();
+    expect(orders).toHaveLength(1);
+    const last = app.requests.lastIndexOf('GET /carts/cart-1');
+    expect(last).toBeLessThan(app.requests.indexOf('POST /orders'));
+  });
+
+  test('the same basket alone: no notice', async () => {
+    await openCheckout();
+    await press('Continue as guest');
+    await fillForm();
+    await press('Delivery location');
+    await press('Use this pin');
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    await act(async () => fireEvent.press(placeButton()));
+    expect(await screen.findByText('Check your order')).toBeTruthy();
+    expect(screen.queryByText(/Prices or stock changed/)).toBeNull();
+    await press('Cancel');
+  });
+
+  test('a stock refusal reloads the basket, and the changed basket goes out under a new key', async () => {
+    let qty = 2;
+    let refuse = true;
+    const orders: TestRequest[] = [];
+    await openCheckout({
+      routes: {
+        'GET /carts/:id': () => cartJson(2, { qty }),
+        'POST /orders': (req: TestRequest) => {
+          orders.push(req);
+          if (refuse) {
+            // The store holds less of it now, and brings the line down.
+            qty = 1;
+            return answer(409, { error: 'INSUFFICIENT_STOCK', stockQty: 1 });
+          }
+          return { id: 'ord-1', orderNumber: 'V-100', deliveryFeePaisa: 5000 };
+        },
+      },
+    });
+    await placeAsGuest();
+    await waitFor(() => expect(placeButton()).toBeEnabled());
+    expect(screen.getByText(friendlyError(new ApiException(409, 'INSUFFICIENT_STOCK'), false))).toBeTruthy();
+    expect(screen.getAllByText('×1')).toHaveLength(2);
+    expect(screen.queryByText('×2')).toBeNull();
+    refuse = false;
+    await act(async () => fireEvent.press(placeButton()));
+    await press('Confirm & place order');
+    expect(await screen.findByText('Placed V-100 for Asma Khan with 2 lines')).toBeTruthy();
+    const keys = orders.map((o) => (o.json as { idempotencyKey: string }).idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  test('the fields the store limits take no more than it accepts', async () => {
+    await openCheckout();
+    await press('Continue as guest');
+    const limits = [
+      ['Your name', 120],
+      ['Phone number (03XXXXXXXXX)', 40],
+      ['Delivery address', 500],
+      ['Notes (optional)', 1000],
+    ] as const;
+    for (const [label, max] of limits) expect([label, screen.getByLabelText(label).props.maxLength]).toEqual([label, max]);
   });
 });
 

@@ -20,7 +20,10 @@ import { usePageRouteRef } from '../../widgets/page_close';
 import { minimumNoticeText } from '../../core/basket_texts';
 import {
   cartLineTexts,
+  checkoutText,
   CheckoutController,
+  FIELD_MAX_LENGTH,
+  orderPlacedText,
   pinText,
   summaryFeeText,
   summaryLines,
@@ -36,6 +39,8 @@ const GREEN_BOX = { background: '#F0FDF4', border: '#BBF7D0', text: '#166534' };
 const INFO_BLUE = { background: '#EFF6FF', border: '#BFDBFE', text: '#1E3A8A' };
 const WARN_AMBER = { background: '#FFFBEB', border: '#FDE68A', text: '#78350F', icon: '#B45309' };
 const PIN_ICON = 'map-pin';
+/** An order accepted after the checkout closed is told for longer than a plain snack bar. */
+const PLACED_SNACK_MS = 10000;
 
 function askGuestGate(l10n: AppLocalizations): Promise<GuestGateAnswer | undefined> {
   return showDialog<GuestGateAnswer>({
@@ -73,6 +78,7 @@ function LabelDialogBody({ onClose }: { onClose: (label?: string) => void }) {
         accessibilityLabel={tr('Label', 'لیبل')}
         value={label}
         onChangeText={setLabel}
+        maxLength={FIELD_MAX_LENGTH.addressLabel}
         outlineStyle={styles.fieldOutline}
       />
       <View style={styles.dialogActions}>
@@ -119,6 +125,7 @@ function ConfirmSheetBody({ c }: { c: OrderConfirmation }) {
   const [showAll, setShowAll] = useState(false);
   return (
     <View style={styles.sheet}>
+      {c.changed ? <BasketChangedNotice /> : null}
       <OrderSummaryBody
         cart={c.cart}
         feePaisa={c.feePaisa}
@@ -131,6 +138,16 @@ function ConfirmSheetBody({ c }: { c: OrderConfirmation }) {
       <Text style={styles.sheetLine}>{c.name + ' · ' + c.phone}</Text>
       <Text style={styles.sheetLine}>{c.address}</Text>
       <Text style={styles.sheetLine}>{c.paymentLabel}</Text>
+    </View>
+  );
+}
+
+function BasketChangedNotice() {
+  const urdu = useAppLocalizations().isUrdu;
+  return (
+    <View accessibilityRole="alert" style={[styles.box, styles.warnBox]}>
+      <Icon icon="triangle-alert" size={18} color={WARN_AMBER.icon} />
+      <Text style={[styles.boxText, { color: WARN_AMBER.text }]}>{checkoutText('basketChanged', urdu)}</Text>
     </View>
   );
 }
@@ -176,7 +193,10 @@ export function CheckoutScreen() {
         refreshPublicSettings: () => state.refreshPublicSettings(),
         refreshReferralClaim: () => state.refreshReferralClaim(),
         urdu: () => state.localeCode === 'ur',
-        orderKey: (cartId) => state.orderIdempotencyKey(cartId),
+        cartError: () => state.cartError,
+        refreshCart: () => state.refreshCart(),
+        orderKey: (cart) => state.orderIdempotencyKey(cart),
+        hasOrderKey: (cartId) => state.hasOrderKey(cartId),
         log: (line) => state.log.log(line),
         listAddresses: () => state.addressApi.list(),
         createAddress: (text, label, lat, lng) => state.addressApi.create(text, label, lat, lng),
@@ -188,7 +208,7 @@ export function CheckoutScreen() {
         placeOrder: (a) => state.orders.placeOrder(a),
         rememberOrder: (id) => state.rememberOrder(id),
         rememberOrderPhone: (id, phone) => state.rememberOrderPhone(id, phone),
-        clearCartLocal: () => state.clearCartLocal(),
+        clearOrderedCart: (cartId) => state.clearOrderedCart(cartId),
         askGuestGate: () => askGuestGate(l10n),
         openLogin: () => AppNav.openPageForResult('login', {}),
         pickPin: (args) => AppNav.pushForResult<MapPickerResult, MapPickerScreenProps>(MapPickerScreen, args),
@@ -198,6 +218,13 @@ export function CheckoutScreen() {
         showSnack: (message) => showSnackBar(message),
         // The checkout itself gives way, whatever page lies above it by then.
         openSuccess: (order) => void AppNav.replaceWithPage('orderSuccess', { order }, pageRef()),
+        announcePlaced: (order) => {
+          const urdu = state.localeCode === 'ur';
+          showSnackBar(orderPlacedText(order, urdu), {
+            durationMs: PLACED_SNACK_MS,
+            action: { label: checkoutText('viewOrder', urdu), onPress: () => void AppNav.openPage('orderSuccess', { order }) },
+          });
+        },
       }),
   );
   useSyncExternalStore(
@@ -263,10 +290,11 @@ export function CheckoutScreen() {
                     role="radio"
                     aria-checked={c.selectedSavedId === a.id}
                     aria-label={a.label}
+                    disabled={c.placing}
                     onPress={() => c.selectSaved(a.id)}
                     style={styles.radioRow}
                   >
-                    <RadioButton.Android value={a.id} />
+                    <RadioButton.Android value={a.id} disabled={c.placing} />
                     <View style={styles.radioTexts}>
                       <Text style={styles.radioTitle}>{a.label}</Text>
                       <Text numberOfLines={2} ellipsizeMode="tail" style={styles.muted}>
@@ -279,10 +307,11 @@ export function CheckoutScreen() {
                   role="radio"
                   aria-checked={c.selectedSavedId === null}
                   aria-label={tr('Use a new address', 'نیا پتہ استعمال کریں')}
+                  disabled={c.placing}
                   onPress={() => c.useNewAddress()}
                   style={styles.radioRow}
                 >
-                  <RadioButton.Android value="" />
+                  <RadioButton.Android value="" disabled={c.placing} />
                   <Text style={styles.radioLabel}>{tr('Use a new address', 'نیا پتہ استعمال کریں')}</Text>
                 </Pressable>
               </RadioButton.Group>
@@ -295,6 +324,8 @@ export function CheckoutScreen() {
           value={c.name}
           onChange={(t) => c.setName(t)}
           error={errors.name}
+          maxLength={FIELD_MAX_LENGTH.name}
+          disabled={c.placing}
           autoComplete="name"
         />
         <Field
@@ -303,6 +334,8 @@ export function CheckoutScreen() {
           value={c.phone}
           onChange={(t) => c.setPhone(t)}
           error={errors.phone}
+          maxLength={FIELD_MAX_LENGTH.phone}
+          disabled={c.placing}
           keyboardType="phone-pad"
           autoComplete="tel"
         />
@@ -311,6 +344,8 @@ export function CheckoutScreen() {
           value={c.address}
           onChange={(t) => c.setAddress(t)}
           error={errors.address}
+          maxLength={FIELD_MAX_LENGTH.address}
+          disabled={c.placing}
           lines={2}
         />
         <Text style={styles.note}>
@@ -349,10 +384,11 @@ export function CheckoutScreen() {
                 role="radio"
                 aria-checked={c.paymentMethod === p.value}
                 aria-label={p.label}
+                disabled={c.placing}
                 onPress={() => c.setPaymentMethod(p.value)}
                 style={styles.radioRow}
               >
-                <RadioButton.Android value={p.value} />
+                <RadioButton.Android value={p.value} disabled={c.placing} />
                 <Text style={styles.radioLabel}>{p.label}</Text>
               </Pressable>
             ))}
@@ -377,7 +413,14 @@ export function CheckoutScreen() {
           </View>
         ) : null}
 
-        <Field label={tr('Notes (optional)', 'نوٹس (اختیاری)')} value={c.notes} onChange={(t) => c.setNotes(t)} lines={2} />
+        <Field
+          label={tr('Notes (optional)', 'نوٹس (اختیاری)')}
+          value={c.notes}
+          onChange={(t) => c.setNotes(t)}
+          lines={2}
+          maxLength={FIELD_MAX_LENGTH.notes}
+          disabled={c.placing}
+        />
 
         <View style={styles.card}>
           {cart ? (
@@ -453,6 +496,7 @@ function PointsField({ c, label }: { c: CheckoutController; label: string }) {
       dense
       accessibilityLabel={label}
       keyboardType="number-pad"
+      disabled={c.placing}
       value={text}
       onChangeText={(t) => {
         setText(t);
@@ -473,9 +517,11 @@ interface FieldProps {
   lines?: number;
   keyboardType?: 'phone-pad';
   autoComplete?: 'name' | 'tel';
+  maxLength?: number;
+  disabled?: boolean;
 }
 
-function Field({ label, value, onChange, error, placeholder, lines, keyboardType, autoComplete }: FieldProps) {
+function Field({ label, value, onChange, error, placeholder, lines, keyboardType, autoComplete, maxLength, disabled }: FieldProps) {
   return (
     <View>
       <TextInput
@@ -490,6 +536,8 @@ function Field({ label, value, onChange, error, placeholder, lines, keyboardType
         numberOfLines={lines}
         keyboardType={keyboardType}
         autoComplete={autoComplete}
+        maxLength={maxLength}
+        disabled={disabled}
         outlineStyle={styles.fieldOutline}
         style={styles.field}
       />

@@ -294,11 +294,28 @@ describe('confirming', () => {
     return t;
   }
 
-  test('hands back the pin and the trimmed address', async () => {
+  test.each<[string, string | null, string, boolean]>([
+    ['typed over the found address', '  House 7, Canal View  ', 'House 7, Canal View', true],
+    ['the found address as it came', null, 'House 1, Main Road', false],
+    ['the found address typed again', ' House 1, Main Road', 'House 1, Main Road', false],
+    ['an emptied field falls back to the found address', '   ', 'House 1, Main Road', false],
+  ])('hands back the pin, the trimmed address and whether it was typed: %s', async (_name, typed, address, addressTyped) => {
     const t = await ready();
-    t.c.setAddressText('  House 7, Canal View  ');
+    if (typed !== null) t.c.setAddressText(typed);
     await t.c.confirm();
-    expect(t.closed).toEqual([{ latLng: { lat: 31.5, lng: 74.3 }, address: 'House 7, Canal View' }]);
+    expect(t.closed).toEqual([{ latLng: { lat: 31.5, lng: 74.3 }, address, addressTyped }]);
+  });
+
+  test('a search hit\'s label is handed back as not typed', async () => {
+    const t = setup();
+    t.searchAnswer([{ lat: 31.53, lng: 74.36, distanceM: 100, displayName: 'Main Bazar, Block 4' }]);
+    t.c.start();
+    t.c.onSearchChanged('main');
+    await advance(300);
+    t.c.pickHit(t.c.results[0]!);
+    await advance(1000);
+    await t.c.confirm();
+    expect(t.closed).toEqual([{ latLng: { lat: 31.53, lng: 74.36 }, address: 'Main Bazar, Block 4', addressTyped: false }]);
   });
 
   test('once the page has closed, a second tap hands back nothing more and Confirm stays off', async () => {
@@ -321,13 +338,6 @@ describe('confirming', () => {
     expect([t.c.suggestedAddress, t.c.addressText]).toEqual([null, field]);
     await t.c.confirm();
     expect(t.closed.map((r) => r.address)).toEqual(typed === null ? [] : [typed]);
-  });
-
-  test('an empty field falls back to the suggestion', async () => {
-    const t = await ready();
-    t.c.setAddressText('   ');
-    await t.c.confirm();
-    expect(t.closed).toEqual([{ latLng: { lat: 31.5, lng: 74.3 }, address: 'House 1, Main Road' }]);
   });
 
   test('one to four typed characters keep the button enabled but the page open', async () => {

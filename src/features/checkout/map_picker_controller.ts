@@ -16,6 +16,8 @@ export interface MapPickerResult {
   readonly latLng: GeoPoint;
   /** Trimmed, at least 5 characters. */
   readonly address: string;
+  /** The customer typed it in the picker, rather than taking the map's or a search hit's text. */
+  readonly addressTyped: boolean;
 }
 
 export interface MapPickerArgs {
@@ -187,8 +189,12 @@ export class MapPickerController extends ChangeNotifier {
         : MapConfig.builtInStore;
     this.storeName = args.storeName;
     this.initial = args.initial ?? null;
-    const start = this.initial ? clampToBounds(MapConfig.serviceAreaBounds, this.initial) : this.store;
-    this.camera = { center: start, zoom: MapZoom.initial, seq: 0 };
+    // The map opens on the pin it was given, so the pin is there from the first frame.
+    if (this.initial) {
+      this.pin = clampToBounds(MapConfig.serviceAreaBounds, this.initial);
+      this.pinSet = true;
+    }
+    this.camera = { center: this.pin ?? this.store, zoom: MapZoom.initial, seq: 0 };
   }
 
   get isAlive(): boolean {
@@ -198,10 +204,7 @@ export class MapPickerController extends ChangeNotifier {
   /** Opening: the initial pin is quoted at once and geocoded; the map-load watchdog starts. */
   start(): void {
     this.alive = true;
-    if (this.initial) {
-      this.pin = clampToBounds(MapConfig.serviceAreaBounds, this.initial);
-      this.pinSet = true;
-      this.notifyListeners();
+    if (this.initial && this.pin) {
       void this.refreshQuoteImmediate();
       void this.reverseGeocode(this.pin);
     }
@@ -400,15 +403,17 @@ export class MapPickerController extends ChangeNotifier {
     if (!this.confirmEnabled || !this.pin) return;
     this.confirming = true;
     this.notifyListeners();
+    const suggested = (this.suggestedAddress ?? '').trim();
     let a = this.addressText.trim();
-    if (a === '' && this.suggestedAddress) a = this.suggestedAddress.trim();
+    const addressTyped = a !== '' && a !== suggested;
+    if (a === '') a = suggested;
     if (a.length < MIN_ADDRESS_LENGTH) {
       this.confirming = false;
       this.notifyListeners();
       return;
     }
     try {
-      this.deps.close({ latLng: this.pin, address: a });
+      this.deps.close({ latLng: this.pin, address: a, addressTyped });
       this.closed = true;
     } finally {
       if (this.alive) {

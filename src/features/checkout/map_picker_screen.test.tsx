@@ -68,6 +68,7 @@ const confirmButton = () => screen.getByRole('button', { name: /^(Confirm|Too fa
 beforeEach(() => {
   FakeMap.last = null;
   FakeMap.mounts = 0;
+  FakeMap.mountedCenter = null;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -95,7 +96,16 @@ test('an initial pin is quoted at once, gets its address and is handed back on C
   fireEvent.changeText(screen.getByLabelText('Delivery address'), '  House 4, Canal Road, gate 2 ');
   fireEvent.press(confirmButton());
   await advance(0);
-  await expect(result).resolves.toEqual({ latLng: { lat: 31.55, lng: 74.33 }, address: 'House 4, Canal Road, gate 2' });
+  await expect(result).resolves.toEqual({ latLng: { lat: 31.55, lng: 74.33 }, address: 'House 4, Canal Road, gate 2', addressTyped: true });
+});
+
+test.each([
+  ['a pin it was given', { initial: { lat: 31.55, lng: 74.33 } }, { lat: 31.55, lng: 74.33 }],
+  ['the store without a pin', {}, { lat: 31.5204, lng: 74.3587 }],
+])('the map opens on %s', async (_name, props, center) => {
+  await openPicker(props);
+  expect(FakeMap.mountedCenter).toEqual(center);
+  expect(FakeMap.mounts).toBe(1);
 });
 
 test('a tap out of delivery range shows the too-far chip and a disabled "Too far" button', async () => {

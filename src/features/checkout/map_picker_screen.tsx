@@ -20,6 +20,7 @@ import { useAppStateInstance } from '../../state/binding';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon } from '../../widgets/icon';
 import { showSnackBar } from '../../widgets/overlays';
+import { FIELD_MAX_LENGTH } from './checkout_controller';
 import { geoRequests, MapPickerController, type MapPickerResult } from './map_picker_controller';
 
 export type { MapPickerResult } from './map_picker_controller';
@@ -346,6 +347,7 @@ function AddressPanel({ c, onOpenInMaps }: Ctl & { onOpenInMaps: () => void }) {
         placeholderTextColor={Brand.stone}
         value={c.addressText}
         onChangeText={(t) => c.setAddressText(t)}
+        maxLength={FIELD_MAX_LENGTH.address}
         editable={c.pinSet}
         multiline
         numberOfLines={3}
