@@ -19,6 +19,18 @@ function readObjects<T>(value: unknown, read: (json: Record<string, unknown>) =>
   });
 }
 
+/**
+ * Writes an offline copy; a failure (storage full) only reaches the debug log, so a page shows
+ * what it loaded.
+ */
+export async function saveOfflineCopy(what: string, save: () => Promise<void>, log: (line: string) => void): Promise<void> {
+  try {
+    await save();
+  } catch (e) {
+    log(`Saving the offline ${what} failed: ${String(e)}`);
+  }
+}
+
 /** The offline copy of the category tree and of the home page's product rails. */
 export class CatalogCache {
   private categoriesLoad: Promise<Category[]> | null = null;

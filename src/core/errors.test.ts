@@ -99,11 +99,33 @@ describe('friendlyError', () => {
     ['server message of 141 characters', new ApiException(400, s141), GENERIC],
     ['message with a link', new ApiException(400, 'See https://vorelmart.pk/help'), GENERIC],
     ['a thrown text', 'Only 3 left in stock', same('Only 3 left in stock')],
-    ['message, not "Error: …"', new Error('Only 3 left in stock'), same('Only 3 left in stock')],
+    ['a plain error of our own code, not its message', new Error('Only 3 left in stock'), GENERIC],
     ['technical text', new Error('FormatException: Unexpected character'), GENERIC],
     ['status code text', new Error('bad status  code 500'), GENERIC],
     ['bare unknown code', new ApiException(503, 'ONLINE_ORDERS_PAUSED'), GENERIC],
   ])('%s', (_name, error, [en, ur]) => {
+    expect(friendlyError(error, false)).toBe(en);
+    expect(friendlyError(error, { isUrdu: true })).toBe(ur);
+  });
+
+  test.each<[string, string | null, string[]]>([
+    [
+      'with its limit',
+      '{"error":"TEXT_TOO_LONG","field":"name","maxLength":100}',
+      ['This text is too long. Please keep it to 100 characters or fewer.', 'یہ متن بہت لمبا ہے۔ براہِ کرم اسے 100 حروف یا اس سے کم رکھیں۔'],
+    ],
+    [
+      'without a readable limit',
+      '{"error":"TEXT_TOO_LONG","maxLength":"x"}',
+      ['This text is too long. Please shorten it and try again.', 'یہ متن بہت لمبا ہے۔ براہِ کرم اسے مختصر کر کے دوبارہ کوشش کریں۔'],
+    ],
+    [
+      'without a body',
+      null,
+      ['This text is too long. Please shorten it and try again.', 'یہ متن بہت لمبا ہے۔ براہِ کرم اسے مختصر کر کے دوبارہ کوشش کریں۔'],
+    ],
+  ])('a text the store refuses for its length, %s, says why', (_name, body, [en, ur]) => {
+    const error = new ApiException(400, 'TEXT_TOO_LONG', body);
     expect(friendlyError(error, false)).toBe(en);
     expect(friendlyError(error, { isUrdu: true })).toBe(ur);
   });
@@ -180,7 +202,14 @@ describe('failures made inside the app never show their English sentence', () =>
     ['the text form of an engine error kept as text', String(new TypeError('x is not a function')), GENERIC],
     ['the text form of a state error kept as text', 'StateError: inbox-not-ready', GENERIC],
     ['an engine error still tells a lost connection', new TypeError('Network request failed: connection refused'), NETWORK],
-    ['a store message on a plain error still shows', new Error('Only 3 left in stock'), same('Only 3 left in stock')],
+    ['a plain error never shows its message', new Error('Only 3 left in stock'), GENERIC],
+    ['storage full', Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }), GENERIC],
+    ['storage full kept as text', 'QuotaExceededError: The quota has been exceeded.', GENERIC],
+    ['a plain error kept as text', 'Error: disk full', GENERIC],
+    ['unreadable JSON', new SyntaxError('Unexpected token < in JSON at position 0'), GENERIC],
+    ['the store\'s text kept as text still shows', 'Only 3 left in stock', same('Only 3 left in stock')],
+    ['the store\'s text kept in its wrapped form still shows', String(new ApiException(409, 'Only 3 left in stock')), same('Only 3 left in stock')],
+    ['a plain error still tells a known code', new Error('CART_NOT_FOUND'), ['Your basket expired. Please add items again.', 'آپ کی ٹوکری ختم ہو گئی۔ براہِ کرم دوبارہ آئٹمز شامل کریں۔']],
   ])('%s', (_name, error, [en, ur]) => {
     expect(friendlyError(error, false)).toBe(en);
     expect(friendlyError(error, { isUrdu: true })).toBe(ur);

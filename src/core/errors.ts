@@ -48,6 +48,37 @@ function isAppMade(error: unknown, text: string): boolean {
   return APP_MADE_TEXT.test(text);
 }
 
+/** The text form of a thrown error ("Error: …", "QuotaExceededError: …") kept as text. */
+const ERROR_TEXT_FORM = /^[A-Za-z]*(Error|Exception)\s*:/;
+
+/**
+ * A technical failure of the device or of our own code (storage, JSON, engine, a library): only
+ * the store's own texts reach the customer, and they come as an `ApiException` or as plain text.
+ */
+function isTechnicalFailure(error: unknown, text: string): boolean {
+  if (error instanceof ApiException) return false;
+  if (error instanceof Error) return true;
+  return ERROR_TEXT_FORM.test(text);
+}
+
+/** The store refused a text for its length; its answer names the limit. */
+function tooLongText(error: unknown, urdu: boolean): string | null {
+  if (!(error instanceof ApiException) || error.error.trim() !== 'TEXT_TOO_LONG') return null;
+  let max: unknown = null;
+  try {
+    const body: unknown = JSON.parse(error.body ?? '');
+    if (typeof body === 'object' && body !== null) max = (body as { maxLength?: unknown }).maxLength;
+  } catch {
+    // No readable limit: the sentence without it.
+  }
+  if (typeof max === 'number' && Number.isInteger(max) && max > 0) {
+    return urdu
+      ? `یہ متن بہت لمبا ہے۔ براہِ کرم اسے ${max} حروف یا اس سے کم رکھیں۔`
+      : `This text is too long. Please keep it to ${max} characters or fewer.`;
+  }
+  return urdu ? 'یہ متن بہت لمبا ہے۔ براہِ کرم اسے مختصر کر کے دوبارہ کوشش کریں۔' : 'This text is too long. Please shorten it and try again.';
+}
+
 const API_ERROR_TEXTS: readonly (readonly [code: string, texts: Texts])[] = [
   [
     'CART_ALREADY_CONVERTED',
@@ -178,6 +209,8 @@ export function friendlyError(error: unknown, lang: LanguageArg): string {
   const code = _apiErrorCode(error, text);
   const known = API_ERROR_TEXTS.find(([c]) => c === code);
   if (known) return pick(known[1], urdu);
+  const tooLong = tooLongText(error, urdu);
+  if (tooLong !== null) return tooLong;
 
   if (isAppMade(error, text)) return generic;
 
@@ -192,6 +225,7 @@ export function friendlyError(error: unknown, lang: LanguageArg): string {
     return generic;
   }
 
+  if (isTechnicalFailure(error, text)) return generic;
   if (!_looksTechnical(text) && text.length <= 140) return text;
   return generic;
 }

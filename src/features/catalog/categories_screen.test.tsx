@@ -4,6 +4,7 @@ import { CATEGORIES_KEY } from '../../core/catalog_cache';
 import { networkDown } from '../../../test/route_transport';
 import { renderInApp } from '../../../test/render';
 import { listingApp } from '../../../test/listing_app';
+import { MemoryLog } from '../../../test/fake_platform';
 import { CategoriesScreen } from './categories_screen';
 
 const settle = async () => {
@@ -65,4 +66,16 @@ test('Urdu: the texts in Urdu, the category names in English', async () => {
   expect(screen.getByText('آف لائن — محفوظ کیٹلاگ دکھایا جا رہا ہے')).toBeTruthy();
   expect(screen.getByText('12 مصنوعات')).toBeTruthy();
   expect(screen.getByText('Rice')).toBeTruthy();
+});
+
+test('storage full: the tree from the store shows all the same and the failed write goes to the log', async () => {
+  const { app, net } = await listingApp();
+  app.prefs.writeError = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  net.on('GET /categories', () => ({ data: tree }));
+  renderInApp(<CategoriesScreen />, app);
+  await settle();
+  expect(screen.getByText('12 products')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByText('Showing saved catalogue (offline)')).toBeNull();
+  expect((app.state.log as MemoryLog).lines).toContain('Saving the offline categories failed: QuotaExceededError: The quota has been exceeded.');
 });

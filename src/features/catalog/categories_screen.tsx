@@ -54,6 +54,7 @@ export function CategoriesScreen() {
       categories: () => state.catalogCache.sharedCategories(() => state.catalog.categories()),
       saveCategories: (list) => state.catalogCache.saveCategories(list),
       readCachedCategories: () => state.catalogCache.readCategories(),
+      log: (line) => state.log.log(line),
     });
     if (!mountedRef.current) return;
     if ('error' in result) setTab((t) => ({ ...t, loading: false, error: result.error, offline: false }));

@@ -267,14 +267,23 @@ describe('loads around the category page', () => {
   test('categories tab: a fresh tree is saved, a failure falls back to the saved copy, else the error', async () => {
     const saved: Category[][] = [];
     const save = async (l: readonly Category[]) => void saved.push([...l]);
-    expect(await loadCategoryTree({ categories: async () => tree, saveCategories: save, readCachedCategories: () => null })).toEqual({ categories: tree, offline: false });
+    const log = (line: string) => void logged.push(line);
+    const logged: string[] = [];
+    expect(await loadCategoryTree({ categories: async () => tree, saveCategories: save, readCachedCategories: () => null, log })).toEqual({ categories: tree, offline: false });
     expect(saved).toEqual([tree]);
 
     const down = () => Promise.reject(new TypeError('fetch failed'));
-    expect(await loadCategoryTree({ categories: down, saveCategories: save, readCachedCategories: () => tree })).toEqual({ categories: tree, offline: true });
-    expect(await loadCategoryTree({ categories: down, saveCategories: save, readCachedCategories: () => [] })).toEqual({ error: 'TypeError: fetch failed' });
+    expect(await loadCategoryTree({ categories: down, saveCategories: save, readCachedCategories: () => tree, log })).toEqual({ categories: tree, offline: true });
+    expect(await loadCategoryTree({ categories: down, saveCategories: save, readCachedCategories: () => [], log })).toEqual({ error: 'TypeError: fetch failed' });
+    expect(logged).toEqual([]);
+  });
+
+  test('categories tab: a tree that cannot be saved is shown all the same; the failed write is logged', async () => {
+    const logged: string[] = [];
     const saveFails = () => Promise.reject(new Error('disk full'));
-    expect(await loadCategoryTree({ categories: async () => tree, saveCategories: saveFails, readCachedCategories: () => null })).toEqual({ error: 'Error: disk full' });
+    const result = await loadCategoryTree({ categories: async () => tree, saveCategories: saveFails, readCachedCategories: () => null, log: (l) => void logged.push(l) });
+    expect(result).toEqual({ categories: tree, offline: false });
+    expect(logged).toEqual(['Saving the offline categories failed: Error: disk full']);
   });
 });
 

@@ -2,6 +2,7 @@
 // on-device brand/stock filters and sort, and the loads around them, without the views.
 import type { Category, ProductSummary } from '../../models/models';
 import type { ProductPage, ProductQuery } from '../../services/api';
+import { saveOfflineCopy } from '../../core/catalog_cache';
 import { relatedCategories } from '../../core/category_icons';
 
 export interface ListingState {
@@ -224,6 +225,8 @@ export interface CategoryTreeDeps {
   categories: () => Promise<Category[]>;
   saveCategories: (list: readonly Category[]) => Promise<void>;
   readCachedCategories: () => Category[] | null;
+  /** The debug log: a failed write of the offline copy goes there, not to the page. */
+  log: (line: string) => void;
 }
 
 export type CategoryTreeResult = { categories: Category[]; offline: boolean } | { error: string };
@@ -232,7 +235,7 @@ export type CategoryTreeResult = { categories: Category[]; offline: boolean } | 
 export async function loadCategoryTree(deps: CategoryTreeDeps): Promise<CategoryTreeResult> {
   try {
     const list = await deps.categories();
-    await deps.saveCategories(list);
+    await saveOfflineCopy('categories', () => deps.saveCategories(list), deps.log);
     return { categories: list, offline: false };
   } catch (e) {
     const cached = deps.readCachedCategories();

@@ -50,6 +50,7 @@ function setup(rails: Record<string, ProductSummary[] | Error>, over: Partial<Ho
     readCachedRails: () => null,
     saveRails: async (r) => void (saved.rails = r),
     warmSettings: () => undefined,
+    log: () => undefined,
     sleep: async () => undefined,
     random: () => 0.999, // keeps the order: every swap is with itself
     ...over,
@@ -165,6 +166,20 @@ describe('home load', () => {
       },
     );
     await expect(loadHome(deps)).rejects.toThrow('attempt 2');
+  });
+
+  test('a failed write of the offline copy does not fail the load: it is logged', async () => {
+    const logged: string[] = [];
+    const full = () => Promise.reject(new Error('QuotaExceededError: the quota has been exceeded'));
+    const { deps } = setup({ offers: [p('o1')] }, { saveCategories: full, saveRails: full, log: (l) => void logged.push(l) });
+    const data = await loadHome(deps);
+    expect(data.categories).toEqual([cat]);
+    expect(data.offers.map((x) => x.id)).toEqual(['o1']);
+    expect(data.offline).toBe(false);
+    expect(logged).toEqual([
+      'Saving the offline categories failed: Error: QuotaExceededError: the quota has been exceeded',
+      'Saving the offline home rails failed: Error: QuotaExceededError: the quota has been exceeded',
+    ]);
   });
 
   test('an empty category list is no error and not offline', async () => {

@@ -1,6 +1,7 @@
 // The home page's load without the view: the rails fetched side by side, kept apart by one shared
 // set of product ids in a fixed fill order, and the offline fallback to the catalogue cache; the
 // category chips' names, the pop-up announcements shown once, and the reorder prompt.
+import { saveOfflineCopy } from '../../core/catalog_cache';
 import type { RecentView } from '../../core/recent_views';
 import { isJsonMap, type Announcement, type Category, type JsonMap, type ProductSummary } from '../../models/models';
 import type { PreferenceStore } from '../../platform/types';
@@ -17,6 +18,8 @@ export interface HomeLoadDeps {
   saveRails: (rails: Record<string, readonly ProductSummary[]>) => Promise<void>;
   /** Started without waiting. */
   warmSettings: () => void;
+  /** The debug log: a failed write of the offline copy goes there, not to the page. */
+  log: (line: string) => void;
   sleep?: (ms: number) => Promise<void>;
   random?: () => number;
 }
@@ -104,7 +107,8 @@ export function recentInterest(views: readonly RecentView[]): { categories: stri
 
 /**
  * The home page's one load. Fails only when the categories cannot be had from the server (two
- * attempts) nor from the cache, or when writing the cache fails.
+ * attempts) nor from the cache. A failed write of the offline copy is logged: the page shows what
+ * loaded.
  */
 export async function loadHome(deps: HomeLoadDeps): Promise<HomeData> {
   const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
@@ -136,7 +140,8 @@ export async function loadHome(deps: HomeLoadDeps): Promise<HomeData> {
     categories = cached;
     offline = true;
   } else {
-    await deps.saveCategories(categories);
+    const fresh = categories;
+    await saveOfflineCopy('categories', () => deps.saveCategories(fresh), deps.log);
   }
 
   const { categories: recentCats, viewed } = recentInterest((await recentLoad) ?? []);
@@ -176,12 +181,8 @@ export async function loadHome(deps: HomeLoadDeps): Promise<HomeData> {
       }
     }
   } else {
-    await deps.saveRails({
-      offers: rails.offers,
-      featured: rails.featured,
-      latest: rails.latest,
-      recommended: rails.recommended,
-    });
+    const toSave = { offers: rails.offers, featured: rails.featured, latest: rails.latest, recommended: rails.recommended };
+    await saveOfflineCopy('home rails', () => deps.saveRails(toSave), deps.log);
   }
 
   return { categories, ...rails, banners, announcements, offline };

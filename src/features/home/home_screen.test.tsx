@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { CATEGORIES_KEY, HOME_RAILS_KEY } from '../../core/catalog_cache';
 import { type PrefValue } from '../../../test/fake_prefs';
+import { MemoryLog } from '../../../test/fake_platform';
 import { createTestApp, renderInApp } from '../../../test/render';
 import { ROUTE_BASE_URL, RouteTransport, networkDown, reply, type RouteRequest } from '../../../test/route_transport';
 import { ShellNav, Tab } from '../../core/nav';
@@ -104,6 +105,22 @@ test('with the catalogue unreachable, the saved categories and rails show under 
   expect(railNames('New Arrivals')).toEqual(['Product cached-new']);
   expect(railNames('Winner products')).toEqual(['Product w1']);
   expect(prefs.writesTo(HOME_RAILS_KEY)).toEqual([]);
+});
+
+test('storage full: the page shows what loaded and the failed write goes to the log', async () => {
+  const { app, prefs } = await homeApp({ new: [item('l1')] }, { categories: [{ id: 'c1', slug: 'rice', nameEn: 'Rice' }] });
+  prefs.writeError = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  renderInApp(<HomeScreen />, app);
+  await screen.findByText('New Arrivals');
+  expect(screen.getByRole('button', { name: 'Rice' })).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByText(/Quota/)).toBeNull();
+  expect((app.state.log as MemoryLog).lines).toEqual(
+    expect.arrayContaining([
+      'Saving the offline categories failed: QuotaExceededError: The quota has been exceeded.',
+      'Saving the offline home rails failed: QuotaExceededError: The quota has been exceeded.',
+    ]),
+  );
 });
 
 test('with no saved catalogue the error shows with Retry, and pull to refresh loads again', async () => {

@@ -330,6 +330,7 @@ export function HomeScreen({ bell }: HomeScreenProps = {}) {
         readCachedRails: () => state.catalogCache.readHomeRails(),
         saveRails: (rails) => state.catalogCache.saveHomeRails(rails),
         warmSettings: () => void state.warmSettings(),
+        log: (line) => state.log.log(line),
       });
     } catch (e) {
       if (alive.current) setHome((h) => ({ ...h, loading: false, error: String(e) }));
