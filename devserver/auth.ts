@@ -7,6 +7,15 @@ export interface VerifiedToken {
   email?: string | null;
   name?: string | null;
   emailVerified?: boolean;
+  /** The token's expiry, in seconds since 1970 (its `exp` claim). */
+  exp?: number;
+}
+
+/** What the account record says, as opposed to what a token claims. */
+export interface AccountRecord {
+  email: string | null;
+  emailVerified: boolean;
+  disabled: boolean;
 }
 
 export interface AuthUserInfo {
@@ -18,6 +27,8 @@ export interface AuthUserInfo {
 /** What the server needs from Firebase Authentication; tests hand in fakes. */
 export interface AuthBackend {
   verifyIdToken(token: string): Promise<VerifiedToken>;
+  /** The account's record (null when there is none); when given, it decides over the token's claims. */
+  accountOf?(uid: string): Promise<AccountRecord | null>;
   getUserByEmail(email: string): Promise<AuthUserInfo | null>;
   sendPasswordReset(email: string): Promise<void>;
   sendVerification(email: string): Promise<void>;
@@ -68,16 +79,25 @@ export function emulatorAuthBackend(emulatorHost: string, projectId: string): Au
       body: JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`sendOobCode failed: HTTP ${res.status} ${await res.text()}`);
-    const answer = (await res.json().catch(() => ({}))) as { oobLink?: string };
-    // With returnOobLink the emulator keeps the code but does not print it; print it as it would.
-    if (answer.oobLink) console.log(`[devserver] ${String(body.requestType)} link for ${String(body.email)}: ${answer.oobLink}`);
+    await res.body?.cancel();
+    // The code itself stays out of the console; the emulator lists the codes it holds.
+    console.log(`[devserver] ${String(body.requestType)} mail made; its link: ${base.replace('/identitytoolkit.googleapis.com/v1', '')}/emulator/v1/projects/${projectId}/oobCodes`);
   };
   return {
     async verifyIdToken(token) {
-      // With the emulator firebase-admin takes unsigned tokens; checking the account as well means
-      // a hand-made token is accepted only for an account that exists there and is not disabled.
-      const d = await auth().verifyIdToken(token, true);
-      return { uid: d.uid, email: d.email ?? null, name: d.name ?? null, emailVerified: d.email_verified === true };
+      // With the emulator firebase-admin takes unsigned tokens, so their claims prove nothing: the
+      // server reads the account itself (accountOf) on every request.
+      const d = await auth().verifyIdToken(token);
+      return { uid: d.uid, email: d.email ?? null, name: d.name ?? null, emailVerified: d.email_verified === true, exp: d.exp };
+    },
+    async accountOf(uid) {
+      try {
+        const u = await auth().getUser(uid);
+        return { email: u.email ?? null, emailVerified: u.emailVerified === true, disabled: u.disabled === true };
+      } catch (e: any) {
+        if (e?.code === 'auth/user-not-found') return null;
+        throw e;
+      }
     },
     async getUserByEmail(email) {
       try {

@@ -135,13 +135,15 @@ test('the request log records method, path, query, identity headers and body', a
   expect(log.map((e: any) => `${e.method} ${e.path}`)).toEqual(['GET /products', 'POST /carts', 'POST /delivery/quote']);
   expect(log[0]).toMatchObject({
     query: { page: '1', per_page: '16', search: 'basmati rice', categories: 'rice,milk' },
-    headers: { 'x-guest-id': 'g-42', authorization: false, 'content-type': null },
+    headers: { 'x-guest-id': expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/), authorization: false, 'content-type': null },
     status: 200,
   });
   expect(log[1]).toMatchObject({ headers: { authorization: true, 'content-type': 'application/json' }, customerId: 'alice', body: null, rawBody: '' });
   expect(log[2].body).toEqual({ lat: 31.5, lng: 74.3 });
-  // The token itself is never kept.
+  // The token and the guest id themselves are never kept; one guest reads the same throughout.
   expect(JSON.stringify(log)).not.toContain('tok:alice');
+  expect(JSON.stringify(log)).not.toContain('g-42');
+  expect(log[1].headers['x-guest-id']).toBe(log[0].headers['x-guest-id']);
 
   const filtered = (await srv.call('GET', '/__control/requests?method=POST&path=/carts')).json.requests;
   expect(filtered).toHaveLength(1);

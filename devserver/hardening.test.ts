@@ -7,6 +7,7 @@ import http from 'node:http';
 import net from 'node:net';
 import type { VerifiedToken } from './auth';
 import { startDevServer, type DevServer } from './server';
+import { REQUEST_LIMITS } from './limits';
 import { LIMITS } from './store';
 import { client, fakeVerify, fullCart, orderBody, setUpTestServer, startTestServer, variantOf } from './test/support';
 
@@ -24,11 +25,11 @@ async function placed(who: { guest?: string; token?: string } = A, extra: Record
 }
 
 /** A JSON call sent from another loopback address, so the server sees another client. */
-function callFrom(server: DevServer, localAddress: string, method: string, path: string, body?: unknown) {
+function callFrom(server: DevServer, localAddress: string, method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
   return new Promise<{ status: number; json: any; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
     const text = body === undefined ? undefined : JSON.stringify(body);
     const req = http.request(
-      { host: '127.0.0.1', port: server.port, localAddress, method, path: '/api/v1' + path, headers: text ? { 'content-type': 'application/json' } : {} },
+      { host: '127.0.0.1', port: server.port, localAddress, method, path: '/api/v1' + path, headers: { ...headers, ...(text ? { 'content-type': 'application/json' } : {}) } },
       (res) => {
         let data = '';
         res.on('data', (c) => (data += c));
@@ -68,32 +69,50 @@ describe('tracking, cancelling and reordering an order', () => {
     expect(t.json.data).toMatchObject({ id: o.id, orderNumber: o.orderNumber, status: 'PLACED', customerPhone: PHONE, deliveryAddress: o.deliveryAddress, items: o.items });
   });
 
-  test('misses on one order number are limited for everyone, and the window ends', async () => {
+  test("strangers' misses on a number hold them back, not the order's customer; the window ends", async () => {
     let clock = Date.parse('2026-05-01T10:00:00Z');
     const server = await startTestServer({ now: () => clock });
     const call = client(server);
+    const track = (from: string, phone: string, orderNumber: string) => callFrom(server, from, 'POST', '/orders/track', { orderNumber, phone });
     try {
       const cartId = await fullCart(server, A);
       const o = (await call('POST', '/orders', { ...A, body: orderBody(cartId, randomUUID()) })).json;
-      for (let i = 0; i < LIMITS.trackMissesPerNumber; i++) {
-        const miss = await callFrom(server, `127.0.0.${2 + i}`, 'POST', '/orders/track', { orderNumber: o.orderNumber, phone: `0300000000${i}` });
-        expect(miss.status).toBe(404);
-      }
-      // Now even the right phone, from a client that has not missed, waits.
-      const locked = await callFrom(server, '127.0.0.20', 'POST', '/orders/track', { orderNumber: o.orderNumber.replace('VM-', ''), phone: PHONE });
-      expect([locked.status, locked.json.error]).toEqual([429, 'TOO_MANY_ATTEMPTS']);
-      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
-      clock += LIMITS.trackWindowMs;
-      const later = await callFrom(server, '127.0.0.20', 'POST', '/orders/track', { orderNumber: o.orderNumber, phone: PHONE });
-      expect(later.status).toBe(200);
+      for (let i = 0; i < REQUEST_LIMITS.trackMissesPerNumber; i++) expect((await track(`127.0.0.${2 + i}`, `0300000000${i}`, o.orderNumber)).status).toBe(404);
+      // A stranger who missed on it now waits, even holding the right phone.
+      const held = await track('127.0.0.2', PHONE, o.orderNumber);
+      expect([held.status, held.json.error, held.json.data]).toEqual([429, 'TOO_MANY_ATTEMPTS', undefined]);
+      expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+      // The customer, asking afresh, is answered (the number may come without its prefix).
+      expect((await track('127.0.0.20', PHONE, o.orderNumber.replace('VM-', ''))).status).toBe(200);
+      // A new stranger gets one try at the number, no more.
+      expect((await track('127.0.0.21', '03009999999', o.orderNumber)).status).toBe(404);
+      expect((await track('127.0.0.21', '03009999998', o.orderNumber)).status).toBe(429);
+      clock += REQUEST_LIMITS.trackWindowMs;
+      expect((await track('127.0.0.2', PHONE, o.orderNumber)).status).toBe(200);
     } finally {
       await server.close();
     }
   });
 
+  test('10,000 junk misses from 1,000 addresses do not free a number its stranger is held from', async () => {
+    const o = await placed();
+    for (let i = 0; i < REQUEST_LIMITS.trackMissesPerNumber; i++) {
+      expect((await callFrom(srv.server, '127.0.0.2', 'POST', '/orders/track', { orderNumber: o.orderNumber, phone: `0300000000${i}` })).status).toBe(404);
+    }
+    const flood = async (a: number) => {
+      for (let i = 0; i < REQUEST_LIMITS.trackMissesPerClient; i++) {
+        const r = await callFrom(srv.server, `127.1.${a >> 8}.${a & 255}`, 'POST', '/orders/track', { orderNumber: `VM-${50000 + a * 10 + i}`, phone: PHONE });
+        expect(r.status).toBe(404);
+      }
+    };
+    for (let a = 0; a < 1000; a += 50) await Promise.all(Array.from({ length: 50 }, (_, k) => flood(a + k)));
+    expect((await callFrom(srv.server, '127.0.0.2', 'POST', '/orders/track', { orderNumber: o.orderNumber, phone: PHONE })).status).toBe(429);
+    expect((await callFrom(srv.server, '127.0.0.3', 'POST', '/orders/track', { orderNumber: o.orderNumber, phone: PHONE })).status).toBe(200);
+  }, 60_000);
+
   test('misses of one client are limited across order numbers; other clients are not held up', async () => {
     const o = await placed();
-    for (let i = 0; i < LIMITS.trackMissesPerClient; i++) {
+    for (let i = 0; i < REQUEST_LIMITS.trackMissesPerClient; i++) {
       const miss = await callFrom(srv.server, '127.0.0.2', 'POST', '/orders/track', { orderNumber: `VM-${2000 + i}`, phone: PHONE });
       expect(miss.status).toBe(404);
     }
@@ -223,7 +242,11 @@ describe('sign-in', () => {
   test('an unsigned token is refused unless the server runs against the emulator', async () => {
     const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
     const real = await startTestServer({ verifyIdToken: lenientVerify, authEmulatorHost: '' });
-    const emu = await startTestServer({ verifyIdToken: lenientVerify, authEmulatorHost: '127.0.0.1:1' });
+    const emu = await startTestServer({
+      verifyIdToken: lenientVerify,
+      authEmulatorHost: '127.0.0.1:1',
+      auth: { accountOf: async (uid) => ({ email: `${uid}@example.test`, emailVerified: true, disabled: false }) },
+    });
     try {
       const token = unsigned('mallory');
       const r = await client(real)('POST', '/auth/session', { body: { idToken: token } });
@@ -237,6 +260,90 @@ describe('sign-in', () => {
       await emu.close();
       if (saved === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
       else process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
+    }
+  });
+
+  /**
+   * The Auth emulator's account look-up, as firebase-admin calls it, over accounts set by the
+   * test; every other emulator call is refused.
+   */
+  async function fakeEmulator(accounts: Record<string, { email: string; emailVerified: boolean; disabled: boolean }>) {
+    const lookups: string[] = [];
+    const emu = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        if (!req.url?.endsWith('/accounts:lookup')) {
+          res.writeHead(404).end();
+          return;
+        }
+        const ids: string[] = JSON.parse(body).localId ?? [];
+        lookups.push(...ids);
+        const users = ids.filter((id) => accounts[id]).map((id) => ({ localId: id, ...accounts[id] }));
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(users.length ? { users } : {}));
+      });
+    });
+    await new Promise<void>((r) => emu.listen(0, '127.0.0.1', r));
+    return { host: `127.0.0.1:${(emu.address() as net.AddressInfo).port}`, lookups, close: () => new Promise<void>((r) => emu.close(() => r())) };
+  }
+
+  const handMade = (uid: string, claims: Record<string, unknown> = {}) => {
+    const now = Math.floor(Date.now() / 1000);
+    const iss = 'https://securetoken.google.com/demo-vorelmart';
+    return `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ iss, aud: 'demo-vorelmart', sub: uid, user_id: uid, iat: now, auth_time: now, exp: now + 3600, email: `${uid}@example.test`, email_verified: true, ...claims })}.`;
+  };
+
+  test("against the emulator the account record decides, not the token's claims; a disabled account is refused at once", async () => {
+    const saved = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    const accounts = { mallory: { email: 'mallory@example.test', emailVerified: false, disabled: false } };
+    const emu = await fakeEmulator(accounts);
+    // The real firebase-admin, pointed at the stand-in emulator.
+    const s = await startDevServer({ port: 0, authEmulatorHost: emu.host });
+    const call = client(s);
+    const token = handMade('mallory');
+    try {
+      const r = await call('POST', '/auth/session', { body: { idToken: token } });
+      expect([r.status, r.json]).toEqual([403, { error: 'EMAIL_NOT_VERIFIED' }]);
+      expect((await call('GET', '/points/balance', { token })).status).toBe(401);
+      expect(s.store.customers.has('mallory')).toBe(false);
+
+      accounts.mallory.emailVerified = true;
+      expect((await call('POST', '/auth/session', { body: { idToken: token } })).status).toBe(200);
+      expect((await call('GET', '/points/balance', { token })).status).toBe(200);
+      accounts.mallory.disabled = true;
+      expect((await call('GET', '/points/balance', { token })).status).toBe(401);
+      // A token for an account the emulator does not have counts as none.
+      expect((await call('GET', '/points/balance', { token: handMade('nobody') })).status).toBe(401);
+      expect(emu.lookups).toContain('nobody');
+    } finally {
+      await s.close();
+      await emu.close();
+      if (saved === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      else process.env.FIREBASE_AUTH_EMULATOR_HOST = saved;
+    }
+  });
+
+  test('a verified token is taken until its own expiry, not for minutes after it', async () => {
+    let clock = Date.parse('2026-05-01T10:00:00Z');
+    let checks = 0;
+    // A verifier that, as Firebase does, refuses a token past its expiry.
+    const verifyIdToken = async (token: string): Promise<VerifiedToken> => {
+      checks++;
+      const exp = Number(token.split(':')[2]);
+      if (exp * 1000 <= clock) throw new Error('auth/id-token-expired');
+      return { uid: token.split(':')[1], email: 'ed@example.test', emailVerified: true, exp };
+    };
+    const s = await startTestServer({ now: () => clock, verifyIdToken });
+    const token = `exp:ed:${clock / 1000 + 60}`;
+    try {
+      expect((await client(s)('GET', '/points/balance', { token })).status).toBe(200);
+      clock += 30_000;
+      expect((await client(s)('GET', '/points/balance', { token })).status).toBe(200);
+      expect(checks).toBe(1);
+      clock += 31_000;
+      expect((await client(s)('GET', '/points/balance', { token })).status).toBe(401);
+    } finally {
+      await s.close();
     }
   });
 
@@ -481,4 +588,123 @@ describe('device tokens follow their last registration', () => {
     const state = (await srv.call('GET', '/__control/state')).json;
     expect(state.pushes).toEqual([]);
   });
+});
+
+describe('limits a flood meets', () => {
+  test('mails are limited per address and per client', async () => {
+    const sent: string[] = [];
+    const auth = {
+      getUserByEmail: async (email: string) => ({ uid: email, email, emailVerified: false }),
+      sendPasswordReset: async (email: string) => void sent.push(`reset ${email}`),
+      sendVerification: async (email: string) => void sent.push(`verify ${email}`),
+    };
+    const s = await startTestServer({ auth });
+    try {
+      const ask = (from: string, path: string, email: string) => callFrom(s, from, 'POST', path, { email });
+      for (let i = 0; i < REQUEST_LIMITS.mailsPerAddress; i++) {
+        expect((await ask(`127.0.0.${2 + i}`, i % 2 ? '/auth/forgot-password' : '/auth/resend-verification', 'Victim@Example.test')).status).toBe(200);
+      }
+      const more = await ask('127.0.0.30', '/auth/forgot-password', 'victim@example.test');
+      expect([more.status, more.json.error]).toEqual([429, 'TOO_MANY_ATTEMPTS']);
+      expect(sent).toHaveLength(REQUEST_LIMITS.mailsPerAddress);
+      // One client asking for many addresses.
+      for (let i = 0; i < REQUEST_LIMITS.mailsPerClient; i++) expect((await ask('127.0.0.40', '/auth/forgot-password', `n${i}@example.test`)).status).toBe(200);
+      expect((await ask('127.0.0.40', '/auth/forgot-password', 'last@example.test')).status).toBe(429);
+      expect((await ask('127.0.0.41', '/auth/forgot-password', 'last@example.test')).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('one guest registering ever-new 4 KB push tokens meets 429 at once; the store keeps only what was taken', async () => {
+    const before = srv.server.store.devices.length;
+    const statuses: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const fcmToken = `${i}-`.padEnd(4096, 'x');
+      statuses.push((await srv.call('POST', '/devices', { ...A, body: { fcmToken } })).status);
+    }
+    expect(statuses.filter((s) => s === 200)).toHaveLength(REQUEST_LIMITS.devicesPerOwner);
+    expect(statuses.slice(REQUEST_LIMITS.devicesPerOwner).every((s) => s === 429)).toBe(true);
+    expect(srv.server.store.devices.length - before).toBeLessThanOrEqual(REQUEST_LIMITS.devicesPerOwner);
+    // Another guest's device is still taken.
+    expect((await srv.call('POST', '/devices', { ...B, body: { fcmToken: 'fcm-b' } })).status).toBe(200);
+  });
+
+  test('new guest ids from one client meet the per-client limit', async () => {
+    let refused = 0;
+    for (let i = 0; i < REQUEST_LIMITS.devicesPerClient + 5; i++) {
+      const r = await callFrom(srv.server, '127.0.0.77', 'POST', '/devices', { fcmToken: `t${i}` }, { 'x-guest-id': `g-${i}` });
+      if (r.status === 429) refused++;
+    }
+    expect(refused).toBe(5);
+  });
+
+  test('a product view and an ad click count once per client in a while', async () => {
+    let clock = Date.parse('2026-05-01T10:00:00Z');
+    const s = await startTestServer({ now: () => clock });
+    const call = client(s);
+    try {
+      const views = async () => (await call('GET', '/products/tapal-danedar')).json.data.viewCount as number;
+      const before = await views();
+      for (let i = 0; i < 5; i++) await call('POST', '/products/tapal-danedar/view', { guest: `g-${i}`, body: {} });
+      await callFrom(s, '127.0.0.2', 'POST', '/products/tapal-danedar/view', {});
+      expect(await views()).toBe(before + 2);
+      await call('POST', '/products/farm-eggs/view', { body: {} });
+      expect((await call('GET', '/products/farm-eggs')).json.data.viewCount).toBeGreaterThan(0);
+      clock += REQUEST_LIMITS.countOnceMs;
+      await call('POST', '/products/tapal-danedar/view', { body: {} });
+      expect(await views()).toBe(before + 3);
+
+      const store = s.store as any;
+      const clicks = (): number =>
+        store.adCounts ? (store.adCounts.get('ad-1')?.clicks ?? 0) : store.adEvents.filter((e: any) => e.adId === 'ad-1' && e.kind === 'click').length;
+      for (let i = 0; i < 5; i++) expect((await call('POST', '/ads/ad-1/click', { guest: `g-${i}`, body: { sid: `s${i}` } })).status).toBe(200);
+      await callFrom(s, '127.0.0.2', 'POST', '/ads/ad-1/click', { sid: 'other' });
+      expect(clicks()).toBe(2);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('secrets stay out of the log and the console', () => {
+  test('query tokens and passwords, push tokens, guest ids and mail codes are not kept or printed', async () => {
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    const s = await startTestServer({ verbose: true, auth: { getUserByEmail: async () => null } });
+    const call = client(s);
+    try {
+      const secrets = ['tok-in-query-123', 'pw-in-query-456', 'oob-code-789', 'fcm-secret-token-abc', 'guest-secret-id-def', 'key-in-query-ghi'];
+      await call('GET', `/products?search=tea&token=${secrets[0]}&password=${secrets[1]}&oobCode=${secrets[2]}&apiKey=${secrets[5]}`, { guest: secrets[4] });
+      await call('POST', '/devices', { guest: secrets[4], body: { fcmToken: secrets[3] } });
+      await call('POST', '/auth/forgot-password', { body: { email: 'a@b.co', oobCode: secrets[2] } });
+      const entries = (await call('GET', '/__control/requests')).json.requests;
+      const kept = JSON.stringify(entries) + '\n' + lines.join('\n');
+      for (const secret of secrets) expect(kept).not.toContain(secret);
+      expect(entries[0].query).toMatchObject({ search: 'tea', token: '[redacted]', password: '[redacted]' });
+      expect(entries[0].rawQuery).toMatch(/^search=tea&token=%5Bredacted%5D&/);
+      // The same guest reads the same in the log, in the form of a guest id.
+      expect(entries[1].headers['x-guest-id']).toBe(entries[0].headers['x-guest-id']);
+      expect(entries[0].headers['x-guest-id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(entries[1].body).toEqual({ fcmToken: '[redacted]' });
+      expect(lines.some((l) => l.includes('GET /api/v1/products?search=tea&token=%5Bredacted%5D'))).toBe(true);
+    } finally {
+      log.mockRestore();
+      await s.close();
+    }
+  });
+});
+
+test('a shared product link opened on the store API goes on to the web app', async () => {
+  const s = await startTestServer({ webAppUrl: 'http://127.0.0.1:9123/' });
+  try {
+    const go = (path: string) => fetch(s.url + path, { redirect: 'manual' });
+    const to = await go('/product/farm-eggs');
+    expect([to.status, to.headers.get('location')]).toEqual([302, 'http://127.0.0.1:9123/product/farm-eggs']);
+    // Urdu and spaces travel encoded, as the app's links take them.
+    expect((await go('/product/%D8%A7%D9%86%DA%88%DB%92 x')).headers.get('location')).toBe('http://127.0.0.1:9123/product/%D8%A7%D9%86%DA%88%DB%92%20x');
+    for (const path of ['/product/a%2Fb', '/product/a%5Cb', '/product/%20', '/product/a/b', '/product/', '/product/%E0%A4']) expect((await go(path)).status).toBe(404);
+  } finally {
+    await s.close();
+  }
 });

@@ -145,3 +145,94 @@ test('a slug is decoded once, whether the app encodes it or not', async () => {
   const spaced = await srv.call('GET', '/products/farm%20eggs');
   expect(spaced.json.error).toBe('PRODUCT_NOT_FOUND');
 });
+
+describe('text a customer could not have typed', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  test.each([
+    ['arrays', nested(100_000)],
+    ['objects', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)],
+    ['inside a valid body', `{"variantId":"x","extra":${nested(40)}}`],
+  ])('JSON nested deep (%s) is a 400, and the server stays up', async (_name, raw) => {
+    const res = await srv.call('POST', '/carts', { ...G, raw });
+    expect([res.status, res.json.error]).toEqual([400, 'JSON_TOO_DEEP']);
+    expect((await srv.call('GET', '/settings/public')).status).toBe(200);
+  });
+
+  test('brackets inside strings do not count as nesting', async () => {
+    const res = await srv.call('POST', '/carts', { ...G, body: { note: '[['.repeat(100) + '{"' } });
+    expect(res.status).toBe(201);
+  });
+
+  const order = async (extra: Record<string, unknown>) => {
+    const cartId = await newCart();
+    await srv.call('POST', `/carts/${cartId}/items`, { ...G, body: { variantId: variantOf(srv.server, 'guard-basmati-rice', 1), quantity: 1 } });
+    return srv.call('POST', '/orders', {
+      ...G,
+      body: { cartId, idempotencyKey: `k-${Math.random()}`, customerName: 'Test', customerPhone: '03001234567', deliveryAddress: 'House 12, Street 4, Tarnok', customerLat: 31.5108, customerLng: 74.3441, paymentMethod: 'CASH', ...extra },
+    });
+  };
+
+  test.each([
+    ['a name with NUL', { customerName: 'Ali\u0000 Khan' }, 'customerName'],
+    ['an address with a lone high surrogate', { deliveryAddress: 'House 12 \ud83d Street 4' }, 'deliveryAddress'],
+    ['notes with a lone low surrogate', { notes: 'ring \ude00 twice' }, 'notes'],
+  ])('an order with %s is refused naming the field', async (_name, extra, field) => {
+    const res = await order(extra);
+    expect([res.status, res.json]).toEqual([400, { error: 'INVALID_TEXT', field }]);
+    expect(srv.server.store.orders.size).toBe(0);
+  });
+
+  test('a review, a list name or a search with such text is refused too; emoji and Urdu are kept', async () => {
+    const review = await srv.call('POST', '/products/farm-eggs/reviews', { token: 'tok:alice', body: { stars: 4, comment: 'Good\u0000' } });
+    expect([review.status, review.json.field]).toEqual([400, 'comment']);
+    const list = await srv.call('POST', '/shopping-lists', { ...G, body: { name: '\udfff' } });
+    expect([list.status, list.json.error]).toEqual([400, 'INVALID_TEXT']);
+    expect((await srv.call('GET', '/products?search=%00')).json).toEqual({ error: 'INVALID_TEXT', field: 'search' });
+    const ok = await order({ customerName: 'علی 😀', notes: 'دروازے پر گھنٹی 🔔' });
+    expect(ok.status).toBe(201);
+    expect([ok.json.customerName, ok.json.notes]).toEqual(['علی 😀', 'دروازے پر گھنٹی 🔔']);
+  });
+
+  test.each([
+    ['03001234567', '03001234567'],
+    ['0300-1234567', '03001234567'],
+    ['+92 300 1234567', '03001234567'],
+    ['+92-300-123-4567', '03001234567'],
+  ])('the phone %s is kept as %s, and read back so', async (phone, kept) => {
+    const res = await order({ customerPhone: phone });
+    expect([res.status, res.json.customerPhone]).toEqual([201, kept]);
+    expect((await srv.call('GET', `/orders/${res.json.id}`, G)).json.data.customerPhone).toBe(kept);
+  });
+
+  test.each([['0300 1234567 ext'], ['(0300) 1234567'], ['0300.1234567'], ['03001234567+'], ['0300\t1234567'], ['٠٣٠٠١٢٣٤٥٦٧']])(
+    'the phone %p is refused',
+    async (phone) => {
+      const res = await order({ customerPhone: phone });
+      expect([res.status, res.json.error]).toEqual([400, 'INVALID_PHONE']);
+    },
+  );
+});
+
+test('every kind of answer says nosniff', async () => {
+  const base = srv.server.url;
+  const answers = [
+    await fetch(`${base}/api/v1/settings/public`),
+    await fetch(`${base}/api/v1/nothing-here`),
+    await fetch(`${base}/api/v1/carts`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' }),
+    await fetch(`${base}/api/v1/orders`, { method: 'OPTIONS', headers: { Origin: 'http://x.test', 'Access-Control-Request-Method': 'POST' } }),
+    await fetch(`${base}/uploads/products/farm-eggs.png`),
+    await fetch(`${base}/tiles/0/0/0.png`),
+    await fetch(`${base}/`),
+    await fetch(`${base}/product/farm-eggs`, { redirect: 'manual' }),
+  ];
+  expect(answers.map((r) => r.headers.get('x-content-type-options'))).toEqual(Array(answers.length).fill('nosniff'));
+  // A request the HTTP parser refuses is answered by hand, with the same header.
+  const raw = await new Promise<string>((resolve) => {
+    const sock = net.connect(srv.server.port, '127.0.0.1', () => sock.write('BROKEN\r\n\r\n'));
+    let data = '';
+    sock.on('data', (c) => (data += c));
+    sock.on('close', () => resolve(data));
+  });
+  expect(raw).toMatch(/^HTTP\/1\.1 400[^]*X-Content-Type-Options: nosniff/i);
+});

@@ -3,9 +3,10 @@
 // Parts it cites).
 import type { AuthBackend } from './auth';
 import { AuthNotConfigured } from './auth';
+import type { RequestLimits } from './limits';
 import { POINTS_RULES , STORE_LAT, STORE_LNG } from './seed/settings';
 import { Store, type Customer, type Requester } from './store';
-import { ApiError, EMAIL_RE, LOGIN_REQUIRED, UUID_RE, isFiniteNumber, randomId, text, tooManyAttempts } from './util';
+import { ApiError, EMAIL_RE, LOGIN_REQUIRED, UUID_RE, isFiniteNumber, karachiPeriodStarts, randomId, text, tooManyAttempts } from './util';
 
 export interface Ctx {
   method: string;
@@ -18,6 +19,8 @@ export interface Ctx {
   /** Who is calling, for per-client limits: the peer address. */
   client: string;
   store: Store;
+  /** Per-client limits and once-per-client counts. */
+  limits: RequestLimits;
   auth: AuthBackend;
   /** Verifies a token with the configured backend (used by /auth/session). */
   verify(token: string): Promise<{ uid: string; email: string | null; name: string | null; emailVerified: boolean }>;
@@ -186,8 +189,11 @@ route('POST', '/products/:slug/reviews', (ctx) => {
 
 route('POST', '/products/:slug/view', (ctx) => {
   const p = ctx.store.product(ctx.params.slug);
-  p.viewCount += 1;
-  p.weekViews += 1;
+  // One view per client and product in a while, however often it is sent.
+  if (ctx.limits.countOnce(ctx.client, `view ${p.slug}`)) {
+    p.viewCount += 1;
+    p.weekViews += 1;
+  }
   return ok({ ok: true, viewCount: p.viewCount });
 });
 
@@ -284,6 +290,8 @@ for (const kind of ['impression', 'click'] as const) {
   route('POST', `/ads/:adId/${kind}`, (ctx) => {
     if (!ctx.store.adExists(ctx.params.adId)) throw new ApiError(404, 'AD_NOT_FOUND');
     const sid = text(ctx.body.sid, 200, 'sid') || null;
+    // A click counts once per client and ad in a while.
+    if (kind === 'click' && !ctx.limits.countOnce(ctx.client, `click ${ctx.params.adId}`)) return ok({ ok: true });
     ctx.store.adEvents.push({ adId: ctx.params.adId, kind, sid, at: ctx.store.nowIso() });
     return ok({ ok: true });
   });
@@ -346,18 +354,16 @@ route('POST', '/orders/track', (ctx) => {
   const phone = text(ctx.body.phone, 40, 'phone') ?? '';
   if (!no || !phone) throw new ApiError(400, 'ORDER_NUMBER_AND_PHONE_REQUIRED');
   const wanted = no.replace(/^#/, '').toUpperCase();
-  const numberKey = wanted.startsWith('VM-') ? wanted : `VM-${wanted}`;
-  // Failed look-ups are limited per client and per order number, so neither phone numbers nor
-  // order numbers can be guessed; once either is used up even a right pair waits.
-  const { trackMissesByClient: byClient, trackMissesByNumber: byNumber } = ctx.store;
-  if (byClient.full(ctx.client)) throw tooManyAttempts(byClient, ctx.client);
-  if (byNumber.full(numberKey)) throw tooManyAttempts(byNumber, numberKey);
-  const o = [...ctx.store.orders.values()].find(
-    (x) => (x.orderNumber.toUpperCase() === wanted || x.orderNumber.toUpperCase() === `VM-${wanted}`) && ctx.store.phoneMatches(x, phone),
-  );
+  const numbered = [...ctx.store.orders.values()].filter((x) => x.orderNumber.toUpperCase() === wanted || x.orderNumber.toUpperCase() === `VM-${wanted}`);
+  // Misses are limited per client; a number that has drawn misses gives each client one try, so
+  // strangers guessing it are held back while its customer, asking afresh, is still answered.
+  // Only numbers of real orders are counted, so junk cannot crowd a locked number out.
+  const numberKey = numbered[0]?.orderNumber.toUpperCase() ?? wanted;
+  const known = numbered.length > 0;
+  ctx.limits.checkTrack(ctx.client, numberKey, known);
+  const o = numbered.find((x) => ctx.store.phoneMatches(x, phone));
   if (!o) {
-    byClient.add(ctx.client);
-    byNumber.add(numberKey);
+    ctx.limits.trackMissed(ctx.client, numberKey, known);
     throw new ApiError(404, 'ORDER_NOT_FOUND');
   }
   return ok({ data: ctx.store.orderJson(o) });
@@ -372,10 +378,8 @@ route('GET', '/orders/mine', (ctx) => {
 });
 
 route('GET', '/orders/mine/summary', (ctx) => {
-  const now = ctx.store.now();
-  const week = now - 7 * 86400000;
-  const monthStart = new Date(now);
-  const month = Date.UTC(monthStart.getUTCFullYear(), monthStart.getUTCMonth(), 1);
+  // This week (from Monday) and this month, as the store's clock reads them in Karachi.
+  const { week, month } = karachiPeriodStarts(ctx.store.now());
   const orders = ctx.store.ordersOf(ctx.requester).filter((o) => o.status !== 'CANCELLED');
   const spend = { weekPaisa: 0, monthPaisa: 0, totalPaisa: 0 };
   for (const o of orders) {
@@ -385,8 +389,9 @@ route('GET', '/orders/mine/summary', (ctx) => {
     if (t >= month) spend.monthPaisa += o.totalPaisa;
   }
   const points = { weekEarned: 0, monthEarned: 0, totalEarned: 0 };
+  // Order rewards only: no sign-up bonus, invite welcome or points handed back by a cancel.
   for (const row of ctx.requester.customer?.points ?? []) {
-    if (row.delta <= 0) continue;
+    if (row.type !== 'EARN_ORDER' || row.delta <= 0) continue;
     const t = Date.parse(row.createdAt);
     points.totalEarned += row.delta;
     if (t >= week) points.weekEarned += row.delta;
@@ -541,6 +546,7 @@ function emailOf(body: Record<string, unknown>): string {
 
 route('POST', '/auth/forgot-password', async (ctx) => {
   const email = emailOf(ctx.body);
+  ctx.limits.mail(ctx.client, email);
   try {
     const user = await ctx.auth.getUserByEmail(email);
     if (!user) return ok({ status: 'not_found' });
@@ -553,6 +559,7 @@ route('POST', '/auth/forgot-password', async (ctx) => {
 
 route('POST', '/auth/resend-verification', async (ctx) => {
   const email = emailOf(ctx.body);
+  ctx.limits.mail(ctx.client, email);
   try {
     const user = await ctx.auth.getUserByEmail(email);
     if (!user) return ok({ status: 'not_found' });
@@ -625,6 +632,8 @@ route('POST', '/notifications/:id/read', (ctx) => {
 route('POST', '/devices', (ctx) => {
   const token = text(ctx.body.fcmToken, 4096, 'fcmToken');
   if (!token) throw new ApiError(400, 'FCM_TOKEN_REQUIRED');
+  const r = ctx.requester;
+  ctx.limits.device(ctx.client, r.customer ? `c:${r.customer.id}` : r.guestId ? `g:${r.guestId}` : `a:${ctx.client}`);
   ctx.store.registerDevice(token, ctx.requester, ctx.bearerSent);
   return ok({});
 });

@@ -3,14 +3,15 @@
 // asked for, behind a per-run secret) the control endpoint that tests use to reset data, change
 // settings, move orders on, inject faults and read the log of requests received.
 // See devserver/README.md.
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { DEMO_ACCOUNTS, emulatorAuthBackend, noAuthBackend, type AuthBackend, type VerifiedToken } from './auth';
+import { DEMO_ACCOUNTS, emulatorAuthBackend, noAuthBackend, type AccountRecord, type AuthBackend, type VerifiedToken } from './auth';
 import { imageForPath, tileForPath } from './images';
+import { RequestLimits, TokenCache, clientKey } from './limits';
 import { matchRoute, type Ctx } from './routes';
 import { Store, type Customer, type Requester } from './store';
-import { ApiError, MAX_BODY_TEXT, isPlainObject, overlongText } from './util';
+import { ApiError, MAX_BODY_TEXT, badText, isPlainObject, jsonTooDeep, overlongText } from './util';
 
 export interface DevServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. Default 8787. */
@@ -41,6 +42,8 @@ export interface DevServerOptions {
   headersTimeoutMs?: number;
   /** Time allowed for a whole request (headers and body), in ms. Default 30 s. */
   requestTimeoutMs?: number;
+  /** Origin of the web app that shared product links (`/product/<slug>`) are sent on to. Default http://127.0.0.1:8081. */
+  webAppUrl?: string;
 }
 
 export interface DevServer {
@@ -89,15 +92,22 @@ interface LogEntry {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' };
 const MAX_BODY = 1024 * 1024;
 const API_PREFIX = '/api/v1';
 const MAX_GUEST_ID = 128;
 const MAX_QUERY_TEXT = 500;
 export const CONTROL_SECRET_HEADER = 'x-control-secret';
 
-// Body members whose values the request log never keeps.
-const SECRET_KEY = /^(id_?token|refresh_?token|access_?token|token|password|new_?password|old_?password|secret|oob_?code)$/i;
+// Body and query members whose values the request log never keeps.
+const SECRET_KEY =
+  /^(id_?token|refresh_?token|access_?token|token|auth_?token|fcm_?token|push_?token|password|new_?password|old_?password|secret|oob_?code|api_?key|guest_?id)$/i;
 const REDACTED = '[redacted]';
+/** Deepest JSON body taken; the app's bodies are a few levels deep. */
+const MAX_JSON_DEPTH = 32;
+/** Verified tokens kept, each until its expiry and at most this long. */
+const TOKEN_CACHE_SIZE = 5000;
+const TOKEN_CACHE_MS = 5 * 60 * 1000;
 
 function redact(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(redact);
@@ -107,6 +117,36 @@ function redact(v: unknown): unknown {
     return out;
   }
   return v;
+}
+
+/** A raw query string with the values of secret members blanked, the rest as it came. */
+function redactRawQuery(raw: string): string {
+  return raw
+    .split('&')
+    .map((pair) => {
+      const cut = pair.indexOf('=');
+      const rawKey = cut >= 0 ? pair.slice(0, cut) : pair;
+      let key = rawKey;
+      try {
+        key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+      } catch {
+        // an undecodable key is shown as it came
+      }
+      return SECRET_KEY.test(key) ? `${rawKey}=${encodeURIComponent(REDACTED)}` : pair;
+    })
+    .join('&');
+}
+
+/** A path and query as the console shows them: secret query values blanked. */
+function logPath(path: string, search: string): string {
+  const query = redactRawQuery(search.replace(/^\?/, ''));
+  return query ? `${path}?${query}` : path;
+}
+
+function redactQuery(q: URLSearchParams): URLSearchParams {
+  const out = new URLSearchParams();
+  for (const [k, v] of q) out.append(k, SECRET_KEY.test(k) ? REDACTED : v);
+  return out;
 }
 
 /** The raw body with the values of secret members blanked, also when it does not parse. */
@@ -184,6 +224,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const host = opts.host ?? '127.0.0.1';
   const projectId = opts.projectId ?? 'demo-vorelmart';
   const store = new Store(opts.now ?? Date.now);
+  const webAppUrl = (opts.webAppUrl ?? 'http://127.0.0.1:8081').replace(/\/+$/, '');
   const base: AuthBackend = opts.authEmulatorHost ? emulatorAuthBackend(opts.authEmulatorHost, projectId) : noAuthBackend();
   const auth: AuthBackend = { ...base, ...(opts.auth ?? {}) };
   if (opts.verifyIdToken) auth.verifyIdToken = opts.verifyIdToken;
@@ -192,23 +233,54 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   let faultSeq = 1;
   let log: LogEntry[] = [];
   let logSeq = 1;
-  const tokenCache = new Map<string, { who: VerifiedToken; until: number }>();
+  const now = opts.now ?? Date.now;
+  const limits = new RequestLimits(() => store.now());
+  const tokenCache = new TokenCache<VerifiedToken>(TOKEN_CACHE_SIZE, TOKEN_CACHE_MS, now);
+  // Account reads under way, shared by the requests of one account that arrive together.
+  const accountReads = new Map<string, Promise<AccountRecord | null>>();
+  // The request log shows a stand-in for each guest id: the same guest reads the same in one run.
+  const logKey = randomBytes(32);
+
+  function accountOf(uid: string, read: (uid: string) => Promise<AccountRecord | null>): Promise<AccountRecord | null> {
+    let p = accountReads.get(uid);
+    if (!p) {
+      p = read(uid).finally(() => accountReads.delete(uid));
+      accountReads.set(uid, p);
+    }
+    return p;
+  }
 
   async function verify(token: string): Promise<{ uid: string; email: string | null; name: string | null; emailVerified: boolean }> {
-    const hit = tokenCache.get(token);
-    let who: VerifiedToken;
-    if (hit && hit.until > Date.now()) who = hit.who;
-    else {
+    let who = tokenCache.get(token);
+    if (!who) {
       if (!emulator && isUnsignedJwt(token)) throw new Error('unsigned token outside the emulator');
       who = await auth.verifyIdToken(token);
       if (!who || typeof who.uid !== 'string' || !who.uid) throw new Error('no uid');
-      tokenCache.set(token, { who, until: Date.now() + 5 * 60 * 1000 });
+      const expires = typeof who.exp === 'number' ? who.exp * 1000 : Infinity;
+      if (expires <= now()) throw new Error('token expired');
+      tokenCache.set(token, who, expires);
     }
-    return { uid: who.uid, email: who.email ?? null, name: who.name ?? null, emailVerified: who.emailVerified === true };
+    let email = who.email ?? null;
+    let emailVerified = who.emailVerified === true;
+    // Where the backend can read the account, its record decides, not the token's claims: read
+    // on every request, so a disabled or deleted account is refused at once.
+    if (auth.accountOf) {
+      const account = await accountOf(who.uid, auth.accountOf);
+      if (!account || account.disabled) throw new Error('account disabled or gone');
+      email = account.email ?? email;
+      emailVerified = account.emailVerified;
+    }
+    return { uid: who.uid, email, name: who.name ?? null, emailVerified };
   }
 
   function forgetTokens(uid: string): void {
-    for (const [token, hit] of tokenCache) if (hit.who.uid === uid) tokenCache.delete(token);
+    tokenCache.forgetUid(uid);
+  }
+
+  /** A guest id as the log shows it: a keyed hash of it, in the form of a UUID. */
+  function guestStandIn(id: string): string {
+    const h = createHmac('sha256', logKey).update(id).digest('hex');
+    return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${'89ab'[parseInt(h[16], 16) & 3]}${h.slice(17, 20)}-${h.slice(20, 32)}`;
   }
 
   async function requesterOf(req: http.IncomingMessage): Promise<Requester> {
@@ -238,14 +310,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const text = status === 204 ? '' : JSON.stringify(body ?? {});
     // The control endpoint never answers with CORS headers, so no web page can read it.
     const cors = isControlPath(req) ? {} : corsHeaders(req);
-    res.writeHead(status, { ...cors, ...extraHeaders, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
+    res.writeHead(status, { ...cors, ...extraHeaders, ...NOSNIFF, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
     res.end(req.method === 'HEAD' ? undefined : text);
   }
 
   function sendRaw(res: http.ServerResponse, req: http.IncomingMessage, status: number, text: string, entry?: LogEntry): void {
     if (entry) entry.status = status;
     if (res.headersSent || res.destroyed) return;
-    res.writeHead(status, { ...corsHeaders(req), 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
+    res.writeHead(status, { ...corsHeaders(req), ...NOSNIFF, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
     res.end(text);
   }
 
@@ -292,6 +364,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         faults = [];
         if (body.keepLog !== true) log = [];
         tokenCache.clear();
+        limits.clear();
         return reply(200, { ok: true });
       case 'GET settings':
         return reply(200, { settings: store.settings(), overrides: store.settingsOverrides });
@@ -421,7 +494,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
 
     if (method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders(req));
+      res.writeHead(204, { ...corsHeaders(req), ...NOSNIFF });
       res.end();
       return;
     }
@@ -433,8 +506,25 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         if (rawPath.startsWith('/uploads/') || rawPath.startsWith('/images/')) png = store.isKnownMedia(rawPath) ? imageForPath(rawPath) : null;
         else if (rawPath.startsWith('/tiles/')) png = tileForPath(rawPath);
         if (png) {
-          res.writeHead(200, { ...corsHeaders(req), 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=3600' });
+          res.writeHead(200, { ...corsHeaders(req), ...NOSNIFF, 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=3600' });
           res.end(method === 'HEAD' ? undefined : png);
+          return;
+        }
+      }
+      // A shared product link opened here goes on to the web app's product page.
+      const shared = /^\/product\/([^/]+)\/?$/.exec(rawPath);
+      if (shared && (method === 'GET' || method === 'HEAD')) {
+        let slug: string | null = null;
+        try {
+          slug = decodeURIComponent(shared[1]);
+        } catch {
+          slug = null;
+        }
+        // As the app takes them: no slash, nothing blank, no dots alone.
+        if (slug !== null && slug.trim() !== '' && !/[/\\]/.test(slug) && !/^\.+$/.test(slug)) {
+          const location = `${webAppUrl}/product/${encodeURIComponent(slug)}`;
+          res.writeHead(302, { ...NOSNIFF, Location: location, 'Cache-Control': 'no-store', 'Content-Length': 0 });
+          res.end();
           return;
         }
       }
@@ -459,10 +549,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           at: new Date().toISOString(),
           method,
           path,
-          query: queryObject(url.searchParams),
-          rawQuery: url.search.replace(/^\?/, ''),
+          query: queryObject(redactQuery(url.searchParams)),
+          rawQuery: redactRawQuery(url.search.replace(/^\?/, '')),
           headers: {
-            'x-guest-id': typeof req.headers['x-guest-id'] === 'string' ? (req.headers['x-guest-id'] as string) : null,
+            'x-guest-id': typeof req.headers['x-guest-id'] === 'string' ? guestStandIn(req.headers['x-guest-id'] as string) : null,
             authorization: typeof req.headers.authorization === 'string' && req.headers.authorization.length > 0,
             'content-type': req.headers['content-type'] ?? null,
             origin: req.headers.origin ?? null,
@@ -493,10 +583,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       const ct = String(req.headers['content-type'] ?? '').toLowerCase();
       if (ct && !ct.includes('json')) bodyError = new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE');
       else {
-        try {
-          parsed = JSON.parse(raw);
-        } catch {
-          bodyError = new ApiError(400, 'INVALID_JSON');
+        if (jsonTooDeep(raw, MAX_JSON_DEPTH)) bodyError = new ApiError(400, 'JSON_TOO_DEEP', { maxDepth: MAX_JSON_DEPTH });
+        else {
+          try {
+            parsed = JSON.parse(raw);
+          } catch {
+            bodyError = new ApiError(400, 'INVALID_JSON');
+          }
         }
       }
     }
@@ -532,7 +625,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
     }
 
-    if (bodyError) return send(res, req, bodyError.status, { error: bodyError.code }, entry);
+    if (bodyError) return send(res, req, bodyError.status, { error: bodyError.code, ...(bodyError.extra ?? {}) }, entry);
     if (parsed !== undefined && !isPlainObject(parsed)) return send(res, req, 400, { error: 'INVALID_BODY' }, entry);
     const body = (parsed as Record<string, unknown> | undefined) ?? {};
     if (isApi) {
@@ -540,7 +633,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       if (longField) return send(res, req, 400, { error: 'TEXT_TOO_LONG', field: longField, maxLength: MAX_BODY_TEXT }, entry);
       for (const [k, v] of url.searchParams) {
         if (v.length > MAX_QUERY_TEXT) return send(res, req, 400, { error: 'TEXT_TOO_LONG', field: k.slice(0, 40), maxLength: MAX_QUERY_TEXT }, entry);
+        if (badText(v) !== null) return send(res, req, 400, { error: 'INVALID_TEXT', field: k.slice(0, 40) }, entry);
       }
+      // NUL and unpaired UTF-16 halves are no text a customer typed, and break what stores or shows it.
+      const badField = badText(body);
+      if (badField !== null) return send(res, req, 400, { error: 'INVALID_TEXT', field: badField }, entry);
     }
 
     try {
@@ -553,8 +650,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       const requester = await requesterOf(req);
       if (entry) entry.customerId = requester.customer?.id ?? null;
       const bearerSent = typeof req.headers.authorization === 'string' && req.headers.authorization.length > 0;
-      const client = req.socket.remoteAddress ?? 'unknown';
-      const ctx: Ctx = { method, params: m.params, query: url.searchParams, body, requester, bearerSent, client, store, auth, verify, forgetTokens };
+      const client = clientKey(req.socket.remoteAddress);
+      const ctx: Ctx = { method, params: m.params, query: url.searchParams, body, requester, bearerSent, client, store, limits, auth, verify, forgetTokens };
       const result = await m.route.handler(ctx);
       if (afterFault) {
         if (afterFault.delayMs) await sleep(afterFault.delayMs);
@@ -566,12 +663,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         if (afterFault.malformed) return sendRaw(res, req, result.status ?? 200, afterFault.rawBody ?? '{"data": {"id": ', entry);
       }
       send(res, req, result.status ?? 200, result.body, entry);
-      if (opts.verbose) console.log(`${method} ${rawPath}${url.search} → ${result.status ?? 200}`);
+      if (opts.verbose) console.log(`${method} ${logPath(rawPath, url.search)} → ${result.status ?? 200}`);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       const retry: Record<string, string> = e.status === 429 && typeof e.extra?.retryAfterSec === 'number' ? { 'Retry-After': String(e.extra.retryAfterSec) } : {};
       send(res, req, e.status, { error: e.code, ...(e.extra ?? {}) }, entry, retry);
-      if (opts.verbose) console.log(`${method} ${rawPath}${url.search} → ${e.status} ${e.code}`);
+      if (opts.verbose) console.log(`${method} ${logPath(rawPath, url.search)} → ${e.status} ${e.code}`);
     }
   }
 
@@ -594,7 +691,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
     const [status, code] = timedOut ? ['408 Request Timeout', 'REQUEST_TIMEOUT'] : ['400 Bad Request', 'BAD_REQUEST'];
     const body = `{"error":"${code}"}`;
-    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
     else socket.destroy();
   });
   server.keepAliveTimeout = 5000;

@@ -1,7 +1,8 @@
 // Orders: placing one from a cart (idempotency key, form, range, stock, money), reading,
 // tracking, cancelling and the status flow with its points and notifications.
 import { POINTS_RULES, REFERRAL_RULES } from '../seed/settings';
-import { ApiError, WindowLimiter, normalizePhone, randomId, text } from '../util';
+import { ApiError, normalizePhone, phoneDigits, randomId, text } from '../util';
+import { mapTable, type TableSpec } from './base';
 import { CartStore } from './carts';
 import {
   LIMITS,
@@ -9,25 +10,103 @@ import {
   ORDER_TEXT_LIMITS,
   STATUS_LABEL,
   variantLabel,
+  type Customer,
   type Notification,
   type Order,
   type Requester,
 } from './records';
 
+/** What an order request asked for, to tell a repeat of it from another request under its key. */
+function requestPrint(body: Record<string, unknown>): string {
+  const t = (v: unknown) => (typeof v === 'string' ? v.trim() : (v ?? null));
+  const notes = typeof body.notes === 'string' && body.notes.trim() ? body.notes.trim() : null;
+  const phone = typeof body.customerPhone === 'string' ? normalizePhone(body.customerPhone) : null;
+  return JSON.stringify([
+    t(body.cartId),
+    t(body.customerName),
+    phone,
+    t(body.deliveryAddress),
+    t(body.customerLat),
+    t(body.customerLng),
+    t(body.paymentMethod),
+    notes,
+    t(body.pointsToRedeem) ?? 0,
+  ]);
+}
+
+const isOpenUnpaid = (o: Order) => o.paymentStatus === 'UNPAID' && o.status !== 'DELIVERED' && o.status !== 'CANCELLED';
+
 export abstract class OrderStore extends CartStore {
   orders = new Map<string, Order>();
   ordersByKey = new Map<string, string>();
   orderSeq = 1000;
-  trackMissesByClient = new WindowLimiter(LIMITS.trackMissesPerClient, LIMITS.trackWindowMs, () => this.now());
-  trackMissesByNumber = new WindowLimiter(LIMITS.trackMissesPerNumber, LIMITS.trackWindowMs, () => this.now());
+  /** Orders found through track order, by who found them ("c:" customer, "g:" guest id): they may read them. */
+  orderGrants = new Map<string, string[]>();
 
   protected override clearData(now: number): void {
     super.clearData(now);
     this.orders.clear();
     this.ordersByKey.clear();
     this.orderSeq = 1000;
-    this.trackMissesByClient.clear();
-    this.trackMissesByNumber.clear();
+    this.orderGrants.clear();
+  }
+
+  protected override meta(): Record<string, unknown> {
+    return { ...super.meta(), orderSeq: this.orderSeq };
+  }
+
+  protected override loadMeta(m: Record<string, unknown>): void {
+    super.loadMeta(m);
+    if (typeof m.orderSeq === 'number') this.orderSeq = m.orderSeq;
+  }
+
+  protected override tables(): TableSpec[] {
+    return [
+      ...super.tables(),
+      {
+        name: 'order',
+        get: (id) => this.orders.get(id),
+        rows: () => this.orders.entries(),
+        load: (rows) => {
+          for (const [id, row] of rows) {
+            const o = row as Order;
+            this.orders.set(id, o);
+            if (o.idempotencyKey) this.ordersByKey.set(o.idempotencyKey, id);
+          }
+        },
+      },
+      mapTable('grant', () => this.orderGrants),
+    ];
+  }
+
+  override deleteCustomer(c: Customer): void {
+    super.deleteCustomer(c);
+    this.orderGrants.delete('c:' + c.id);
+    this.touch('grant', 'c:' + c.id);
+  }
+
+  /** Lets whoever found an order through track order (its customer and guest id) read it from now on. */
+  grantOrder(o: Order, r: Requester): void {
+    for (const key of [r.customer ? 'c:' + r.customer.id : null, r.guestId ? 'g:' + r.guestId : null]) {
+      if (!key) continue;
+      const ids = [o.id, ...(this.orderGrants.get(key) ?? []).filter((id) => id !== o.id)].slice(0, LIMITS.orderGrantsPerOwner);
+      this.orderGrants.set(key, ids);
+      this.touch('grant', key);
+    }
+  }
+
+  private granted(o: Order, r: Requester): boolean {
+    return (
+      (!!r.customer && (this.orderGrants.get('c:' + r.customer.id)?.includes(o.id) ?? false)) ||
+      (!!r.guestId && (this.orderGrants.get('g:' + r.guestId)?.includes(o.id) ?? false))
+    );
+  }
+
+  /** An order the requester may read: its own, or one it found through track order. */
+  readableOrder(id: string, r: Requester): Order {
+    const o = this.orders.get(id);
+    if (!o || !(this.mayReadOrder(o, r) || this.granted(o, r))) throw new ApiError(404, 'ORDER_NOT_FOUND');
+    return o;
   }
 
   mayReadOrder(o: Order, r: Requester): boolean {
@@ -100,6 +179,8 @@ export abstract class OrderStore extends CartStore {
       if (prior) {
         // A key belongs to the caller that first used it; anyone else learns nothing of its order.
         if (!this.mayReadOrder(prior, r)) throw new ApiError(409, 'IDEMPOTENCY_KEY_IN_USE');
+        // The same key with another cart or form is another order, not a repeat of this one.
+        if (prior.requestPrint && prior.requestPrint !== requestPrint(body)) throw new ApiError(422, 'IDEMPOTENCY_KEY_MISMATCH');
         return { order: prior, replay: true };
       }
     }
@@ -119,7 +200,8 @@ export abstract class OrderStore extends CartStore {
     if (this.singleSaleBlocked(cart)) throw new ApiError(400, 'SINGLE_SALE_NOT_ALLOWED');
     // 4. The form.
     if (!name) throw new ApiError(400, 'CUSTOMER_NAME_REQUIRED');
-    if (!/^03[0-9]{9}$/.test(normalizePhone(phoneRaw))) throw new ApiError(400, 'INVALID_PHONE');
+    const phone = phoneDigits(phoneRaw);
+    if (!phone) throw new ApiError(400, 'INVALID_PHONE');
     if (address.length < 5) throw new ApiError(400, 'ADDRESS_REQUIRED');
     const lat = body.customerLat;
     const lng = body.customerLng;
@@ -134,6 +216,8 @@ export abstract class OrderStore extends CartStore {
     if (wanted !== undefined && wanted !== null && (typeof wanted !== 'number' || !Number.isInteger(wanted) || wanted < 0)) {
       throw new ApiError(400, 'INVALID_POINTS');
     }
+    // 4b. Open unpaid orders per customer, guest id and phone: none can take the stock in a moment.
+    this.checkOpenOrders(r, phone);
     // 5. Delivery range and minimum.
     const q = this.quote(lat, lng);
     if (!q.withinRange) throw new ApiError(400, 'OUTSIDE_DELIVERY_RANGE', { distanceM: q.distanceM, maxM: q.maxM });
@@ -164,6 +248,7 @@ export abstract class OrderStore extends CartStore {
       id: randomId('ord_'),
       orderNumber: `VM-${++this.orderSeq}`,
       idempotencyKey: key,
+      requestPrint: requestPrint(body),
       cartId: cart.id,
       guestId: r.guestId,
       customerId: customer?.id ?? null,
@@ -194,7 +279,7 @@ export abstract class OrderStore extends CartStore {
       pointsEarned: null,
       pointsPendingEarn: earn,
       customerName: name,
-      customerPhone: phoneRaw,
+      customerPhone: phone,
       deliveryAddress: address,
       customerLat: lat,
       customerLng: lng,
@@ -208,14 +293,18 @@ export abstract class OrderStore extends CartStore {
       const v = this.variants.get(l.variantId)!;
       v.stockQty -= l.quantity;
       v.product.soldCount += l.quantity;
+      this.touch('variant', v.id);
+      this.touch('product', v.product.slug);
     }
+    if (customer) this.touch('customer', customer.id);
     if (customer && redeem.points > 0) this.addPoints(customer, -redeem.points, 'REDEEM_ORDER', `Order #${order.orderNumber}`, order.id);
     if (customer?.claim && order.deliveryFeePaisa === 0 && freeByReferral) customer.claim.freeDeliveryUsed = true;
-    if (customer && !customer.phone) customer.phone = phoneRaw;
+    if (customer && !customer.phone) customer.phone = phone;
     if (customer && !customer.name) customer.name = name;
     cart.status = 'CONVERTED';
     cart.orderId = order.id;
     this.orders.set(order.id, order);
+    this.touch('order', order.id);
     if (key) this.ordersByKey.set(key, order.id);
     if (customer) {
       this.notify(customer.id, {
@@ -226,6 +315,20 @@ export abstract class OrderStore extends CartStore {
       });
     }
     return { order, replay: false };
+  }
+
+  private checkOpenOrders(r: Requester, phone: string): void {
+    const max = LIMITS.openUnpaidOrders;
+    let byCustomer = 0;
+    let byGuest = 0;
+    let byPhone = 0;
+    for (const o of this.orders.values()) {
+      if (!isOpenUnpaid(o)) continue;
+      if (r.customer && o.customerId === r.customer.id) byCustomer++;
+      if (r.guestId && o.guestId === r.guestId) byGuest++;
+      if (normalizePhone(o.customerPhone) === phone) byPhone++;
+    }
+    if (byCustomer >= max || byGuest >= max || byPhone >= max) throw new ApiError(409, 'TOO_MANY_OPEN_ORDERS', { maxOpenOrders: max });
   }
 
   customerHasOrders(customerId: string): boolean {
@@ -256,11 +359,14 @@ export abstract class OrderStore extends CartStore {
     o.status = status;
     o.updatedAt = at;
     o.statusHistory.push({ status, at });
+    this.touch('order', o.id);
     const customer = o.customerId ? this.customers.get(o.customerId) : undefined;
+    if (customer) this.touch('customer', customer.id);
     if (status === 'CANCELLED') {
       for (const i of o.items) {
         const v = this.variants.get(i.variantId);
         if (v) v.stockQty += i.quantity;
+        if (v) this.touch('variant', v.id);
       }
       if (customer && o.pointsRedeemed > 0) this.addPoints(customer, o.pointsRedeemed, 'REFUND_CANCEL', `Order #${o.orderNumber}`, o.id);
       if (customer?.claim && o.freeDeliveryByReferral) customer.claim.freeDeliveryUsed = false;
@@ -278,6 +384,7 @@ export abstract class OrderStore extends CartStore {
       if (customer?.claim && !customer.claim.rewarded) {
         const referrer = this.customers.get(customer.claim.referrerId);
         customer.claim.rewarded = true;
+        if (referrer) this.touch('customer', referrer.id);
         if (referrer) this.addPoints(referrer, REFERRAL_RULES.referrerPoints, 'REFERRAL_REWARD', `Friend's first order #${o.orderNumber}`, o.id);
       }
     }
