@@ -7,6 +7,7 @@ import {
   type CheckoutSteps,
   deliveryRuleText,
   linePrice,
+  LineTaps,
 } from './cart_controller';
 import { minimumNoticeText } from '../../core/basket_texts';
 
@@ -159,5 +160,78 @@ describe('CheckoutGate', () => {
     const s = steps({ refreshSettings: () => Promise.reject(new Error('offline')) }).s;
     await expect(gate.run(s)).rejects.toThrow('offline');
     expect(gate.running).toBe(false);
+  });
+});
+
+describe('LineTaps', () => {
+  /** A basket whose changes wait for `answer()`, like requests on their way. */
+  function basket(quantity: number) {
+    const sent: string[] = [];
+    const waiting: { settle: () => void; fail: (e: unknown) => void }[] = [];
+    const state = {
+      cart: Cart.fromJson({ id: 'c1', items: [{ itemId: 'i1', variantId: 'v1', quantity }] }) as Cart | null,
+      change(line: string, apply: () => void) {
+        sent.push(line);
+        return new Promise<void>((resolve, reject) => {
+          waiting.push({ settle: () => (apply(), resolve()), fail: reject });
+        });
+      },
+      updateQty(itemId: string, qty: number) {
+        return this.change(`qty ${qty}`, () => {
+          this.cart = Cart.fromJson({ id: 'c1', items: [{ itemId, variantId: 'v1', quantity: qty }] });
+        });
+      },
+      removeFromCart(itemId: string) {
+        return this.change(`remove ${itemId}`, () => {
+          this.cart = Cart.fromJson({ id: 'c1', items: [] });
+        });
+      },
+    };
+    const next = async () => {
+      waiting.shift()!.settle();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { state, sent, waiting, next, taps: new LineTaps(state) };
+  }
+
+  test('taps during a change add up, and the next quantity goes out only after the first answered', async () => {
+    const b = basket(1);
+    const first = b.taps.step('i1', 1);
+    void b.taps.step('i1', 1);
+    void b.taps.step('i1', 1);
+    expect(b.sent).toEqual(['qty 2']);
+    await b.next();
+    expect(b.sent).toEqual(['qty 2', 'qty 4']);
+    await b.next();
+    await first;
+    expect(b.state.cart?.items[0].quantity).toBe(4);
+  });
+
+  test('a failed change reports once, drops the taps not yet sent, and the next tap starts from the basket shown', async () => {
+    const b = basket(2);
+    const first = b.taps.step('i1', 1);
+    const joined = b.taps.step('i1', 1);
+    b.waiting.shift()!.fail(new Error('INSUFFICIENT_STOCK'));
+    await expect(first).rejects.toThrow('INSUFFICIENT_STOCK');
+    await expect(joined).resolves.toBeUndefined();
+    void b.taps.step('i1', 1);
+    expect(b.sent).toEqual(['qty 3', 'qty 3']);
+  });
+
+  test('a removal waits for the change on its way and drops the quantities not yet sent', async () => {
+    const b = basket(1);
+    void b.taps.step('i1', 1);
+    void b.taps.step('i1', 1);
+    const removal = b.taps.remove('i1');
+    void b.taps.step('i1', 1);
+    void b.taps.remove('i1');
+    await b.next();
+    expect(b.sent).toEqual(['qty 2', 'remove i1']);
+    await b.next();
+    await removal;
+    // The line is gone: further taps send nothing.
+    void b.taps.remove('i1');
+    void b.taps.step('i1', 1);
+    expect(b.sent).toEqual(['qty 2', 'remove i1']);
   });
 });

@@ -130,3 +130,70 @@ export class CheckoutGate {
     }
   }
 }
+
+/** What the line taps need of the app state. */
+export interface LineChanges {
+  readonly cart: Cart | null;
+  updateQty(itemId: string, qty: number): Promise<void>;
+  removeFromCart(itemId: string): Promise<void>;
+}
+
+const DONE: Promise<void> = Promise.resolve();
+
+/**
+ * The basket lines' "+", "−" and "Remove". Each tap counts once: taps on a line while its change
+ * is on the way add up to the quantity sent next, and a second "Remove" before the line has gone
+ * does nothing. A line's changes go out one after another, so their answers arrive in order.
+ * The promise of a tap fails with the change's failure (a tap that joins a running change
+ * resolves at once: the running one reports).
+ */
+export class LineTaps {
+  /** The quantity each line is to reach, while its changes are on the way. */
+  private readonly _wanted = new Map<string, number>();
+  private readonly _sending = new Map<string, Promise<void>>();
+  private readonly _removing = new Set<string>();
+
+  constructor(private readonly changes: LineChanges) {}
+
+  private _shownQuantity(itemId: string): number | null {
+    return this.changes.cart?.items.find((i) => i.itemId === itemId)?.quantity ?? null;
+  }
+
+  step(itemId: string, delta: 1 | -1): Promise<void> {
+    if (this._removing.has(itemId)) return DONE;
+    const from = this._wanted.get(itemId) ?? this._shownQuantity(itemId);
+    if (from === null || from + delta < 1) return DONE;
+    this._wanted.set(itemId, from + delta);
+    if (this._sending.has(itemId)) return DONE;
+    const sending = this._sendWanted(itemId);
+    this._sending.set(itemId, sending);
+    return sending;
+  }
+
+  private async _sendWanted(itemId: string): Promise<void> {
+    let sent: number | null = null;
+    try {
+      for (let wanted = this._wanted.get(itemId); wanted !== undefined && wanted !== sent; wanted = this._wanted.get(itemId)) {
+        await this.changes.updateQty(itemId, wanted);
+        sent = wanted;
+      }
+    } finally {
+      // Taps that follow start from the basket the store answered with.
+      this._wanted.delete(itemId);
+      this._sending.delete(itemId);
+    }
+  }
+
+  async remove(itemId: string): Promise<void> {
+    if (this._removing.has(itemId) || this._shownQuantity(itemId) === null) return;
+    this._removing.add(itemId);
+    // Quantities not yet sent are dropped; one on its way is let finish first.
+    this._wanted.delete(itemId);
+    try {
+      await this._sending.get(itemId)?.catch(() => {});
+      await this.changes.removeFromCart(itemId);
+    } finally {
+      this._removing.delete(itemId);
+    }
+  }
+}

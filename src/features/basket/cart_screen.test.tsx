@@ -63,6 +63,7 @@ class ServerCart {
       'GET /carts/:id': () => this.json(),
       'PATCH /carts/:id/items/:item': (req: TestRequest) => {
         if (this.failChanges) return this.failChanges;
+        if (!this.lines.some((l) => l.id === req.params.item)) return answer(404, { error: 'CART_ITEM_NOT_FOUND' });
         const qty = (req.json as { quantity: number }).quantity;
         this.changes.push(`qty ${req.params.item} ${qty}`);
         this.lines = this.lines.map((l) => (l.id === req.params.item ? { ...l, quantity: qty } : l));
@@ -70,6 +71,7 @@ class ServerCart {
       },
       'DELETE /carts/:id/items/:item': (req: TestRequest) => {
         if (this.failChanges) return this.failChanges;
+        if (!this.lines.some((l) => l.id === req.params.item)) return answer(404, { error: 'CART_ITEM_NOT_FOUND' });
         this.changes.push(`remove ${req.params.item}`);
         this.lines = this.lines.filter((l) => l.id !== req.params.item);
         return { ok: true };
@@ -244,6 +246,25 @@ describe('totals and lines', () => {
     await act(async () => fireEvent.press(card('Cooking Oil').getByText('Remove')));
     expect(screen.queryByText('Cooking Oil')).toBeNull();
     expect(server.changes).toEqual(['qty rice 2', 'qty oil 1', 'remove oil']);
+  });
+
+  test.each([
+    ['a double tap on "+" adds two', 'Basmati Rice', ['Increase quantity', 'Increase quantity'], ['qty rice 2', 'qty rice 3'], '3'],
+    ['a double tap on "−" from two stops at one', 'Cooking Oil', ['Decrease quantity', 'Decrease quantity'], ['qty oil 1'], '1'],
+    ['a double tap on "Remove" removes once', 'Basmati Rice', ['Remove', 'Remove'], ['remove rice'], null],
+    ['"+" then "Remove" removes after the change', 'Basmati Rice', ['Increase quantity', 'Remove'], ['qty rice 2', 'remove rice'], null],
+  ])('quick taps: %s, one request per tap that counts, and no error', async (_, name, taps, changes, shown) => {
+    const { server } = await openBasket({ lines: [RICE, OIL] });
+    const line = card(name);
+    const press = (button: string) => fireEvent.press(button === 'Remove' ? line.getByText(button) : line.getByLabelText(button));
+    await act(async () => {
+      // The second tap lands before the first change has answered or the card has re-rendered.
+      for (const button of taps) press(button);
+    });
+    expect(server.changes).toEqual(changes);
+    if (shown === null) expect(screen.queryByText(name)).toBeNull();
+    else expect(card(name).getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/went wrong|not found/i)).toBeNull();
   });
 
   test('a failed change keeps the basket and shows the error sentence', async () => {

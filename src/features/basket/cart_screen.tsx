@@ -28,6 +28,7 @@ import {
   CheckoutGate,
   deliveryRuleText,
   linePrice,
+  LineTaps,
 } from './cart_controller';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -163,6 +164,7 @@ function BasketBody({ cart, fromCache, minOrderPaisa, freeRadiusM, per100mPaisa,
   const notices = basketNotices(cart, fromCache, minOrderPaisa);
   const allowed = checkoutAllowed(cart, minOrderPaisa);
   const [gate] = useState(() => new CheckoutGate());
+  const [taps] = useState(() => new LineTaps(state));
   const running = useSyncExternalStore(
     useCallback((l: () => void) => gate.subscribe(l), [gate]),
     () => gate.running,
@@ -227,9 +229,9 @@ function BasketBody({ cart, fromCache, minOrderPaisa, freeRadiusM, per100mPaisa,
         renderItem={({ item }) => (
           <LineCard
             item={item}
-            onMinus={() => run(() => state.updateQty(item.itemId, item.quantity - 1))}
-            onPlus={() => run(() => state.updateQty(item.itemId, item.quantity + 1))}
-            onRemove={() => run(() => state.removeFromCart(item.itemId))}
+            onMinus={() => run(() => taps.step(item.itemId, -1))}
+            onPlus={() => run(() => taps.step(item.itemId, 1))}
+            onRemove={() => run(() => taps.remove(item.itemId))}
           />
         )}
       />
