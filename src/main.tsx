@@ -17,6 +17,7 @@ import { createPushMessaging } from './platform/push';
 import { loadUrduFont } from './platform/urdu_font';
 import { PushService, type PushTargets } from './services/push_service';
 import { AppNav } from './core/nav';
+import { runOnce } from './core/run_once';
 import type { HttpTransport } from './platform/types';
 
 /** Notification taps open pages on the root navigator. */
@@ -26,12 +27,17 @@ const pushTargets: PushTargets = {
   openProduct: (slug) => void AppNav.openProduct(slug),
 };
 
-/** Runs the start-up sequence with the real adapters. */
-export async function main(): Promise<Started> {
+/**
+ * Runs the start-up sequence with the real adapters, once per JavaScript runtime: Android destroys
+ * and re-creates the app's screen while the runtime lives on (Back on the first page up to Android
+ * 11, a change of font size, display size or language), and the root mounts again; it gets the
+ * same state, inbox, push service and listeners. A start that failed runs again.
+ */
+export const main: () => Promise<Started> = runOnce(async () => {
   const started = await startWithAdapters();
   await followUrduFont(started.state, loadUrduFont, debugLog);
   return started;
-}
+});
 
 function startWithAdapters(): Promise<Started> {
   AppConfig.configure(readBuildConfig());
@@ -59,6 +65,7 @@ function startWithAdapters(): Promise<Started> {
         log: debugLog,
         apiBaseUrl: AppConfig.apiBaseUrl,
         targets: pushTargets,
+        currentIdToken: () => state.currentIdToken(),
       }),
     shouldShowOnboarding,
   });

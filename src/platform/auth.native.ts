@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getReactNativePersistence, initializeAuth } from 'firebase/auth';
+import { getReactNativePersistence } from 'firebase/auth';
 import { FirebaseAuthAdapter } from './firebase_auth_common';
+import { loadingFirebaseSdk } from './firebase_sdk_load';
 
 export function createAuthAdapter(): FirebaseAuthAdapter {
-  return new FirebaseAuthAdapter((app) => initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }));
+  return new FirebaseAuthAdapter(loadingFirebaseSdk, (sdk, app) =>
+    sdk.initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }),
+  );
 }

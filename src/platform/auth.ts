@@ -1,6 +1,6 @@
-import { browserLocalPersistence, initializeAuth } from 'firebase/auth';
 import { FirebaseAuthAdapter } from './firebase_auth_common';
+import { loadingFirebaseSdk } from './firebase_sdk_load';
 
 export function createAuthAdapter(): FirebaseAuthAdapter {
-  return new FirebaseAuthAdapter((app) => initializeAuth(app, { persistence: browserLocalPersistence }));
+  return new FirebaseAuthAdapter(loadingFirebaseSdk, (sdk, app) => sdk.initializeAuth(app, { persistence: sdk.browserLocalPersistence }));
 }

@@ -1,21 +1,12 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  GoogleAuthProvider,
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  onIdTokenChanged,
-  sendEmailVerification,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  updateProfile,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth, User } from 'firebase/auth';
 import { AppConfig } from '../core/config';
+import type * as FirebaseSdkModule from './firebase_sdk';
 import type { AuthAdapter, AuthUser, EmailActionSettings, Unsubscribe } from './types';
 
-export function wrapUser(u: User): AuthUser {
+export type FirebaseSdk = typeof FirebaseSdkModule;
+
+export function wrapUser(sdk: FirebaseSdk, u: User): AuthUser {
   return {
     uid: u.uid,
     get email() {
@@ -29,9 +20,9 @@ export function wrapUser(u: User): AuthUser {
     },
     getIdToken: (force?: boolean) => u.getIdToken(force),
     reload: () => u.reload(),
-    updateDisplayName: (name: string) => updateProfile(u, { displayName: name }),
+    updateDisplayName: (name: string) => sdk.updateProfile(u, { displayName: name }),
     sendEmailVerification: (settings?: EmailActionSettings) =>
-      sendEmailVerification(
+      sdk.sendEmailVerification(
         u,
         settings
           ? {
@@ -44,25 +35,54 @@ export function wrapUser(u: User): AuthUser {
   };
 }
 
-/** Firebase Authentication over the JS SDK; `makeAuth` differs per platform (persistence). */
+/**
+ * The app's Auth instance. A second start in the same JavaScript runtime (Android re-creates its
+ * screen while the runtime lives on) finds it registered already: initializeAuth refuses options
+ * that differ from the first ones (the React Native persistence is a new object each time), so the
+ * registered instance is taken.
+ */
+function authOf(sdk: FirebaseSdk, app: FirebaseApp, makeAuth: (sdk: FirebaseSdk, app: FirebaseApp) => Auth): Auth {
+  try {
+    return makeAuth(sdk, app);
+  } catch (e) {
+    if ((e as { code?: unknown } | null)?.code === 'auth/already-initialized') return sdk.getAuth(app);
+    throw e;
+  }
+}
+
+/**
+ * Firebase Authentication over the JS SDK; `makeAuth` differs per platform (persistence). The SDK
+ * arrives as a promise: the web build loads it as a chunk of its own.
+ */
 export class FirebaseAuthAdapter implements AuthAdapter {
   private _auth: Auth | null = null;
+  private _sdk: FirebaseSdk | null = null;
 
-  constructor(private readonly makeAuth: (app: FirebaseApp) => Auth) {}
+  constructor(
+    private readonly sdk: Promise<FirebaseSdk>,
+    private readonly makeAuth: (sdk: FirebaseSdk, app: FirebaseApp) => Auth,
+  ) {}
 
   protected get authInstance(): Auth {
     if (!this._auth) throw new Error('Firebase is not initialised');
     return this._auth;
   }
 
+  private get loaded(): FirebaseSdk {
+    if (!this._sdk) throw new Error('Firebase is not initialised');
+    return this._sdk;
+  }
+
   async initialize(): Promise<void> {
     if (this._auth) return;
-    const app = getApps()[0] ?? initializeApp(AppConfig.firebase);
-    const auth = this.makeAuth(app);
+    const sdk = await this.sdk;
+    const app = sdk.getApps()[0] ?? sdk.initializeApp(AppConfig.firebase);
+    const auth = authOf(sdk, app, this.makeAuth);
     const emulator = AppConfig.build.authEmulatorHost;
-    if (emulator && !AppConfig.build.releaseBuild) {
-      connectAuthEmulator(auth, `http://${emulator}`, { disableWarnings: true });
+    if (emulator && !AppConfig.build.releaseBuild && !auth.emulatorConfig) {
+      sdk.connectAuthEmulator(auth, `http://${emulator}`, { disableWarnings: true });
     }
+    this._sdk = sdk;
     this._auth = auth;
   }
 
@@ -72,30 +92,34 @@ export class FirebaseAuthAdapter implements AuthAdapter {
 
   currentUser(): AuthUser | null {
     const u = this.authInstance.currentUser;
-    return u ? wrapUser(u) : null;
+    return u ? wrapUser(this.loaded, u) : null;
   }
 
   onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
-    return onIdTokenChanged(this.authInstance, (u) => listener(u ? wrapUser(u) : null));
+    const sdk = this.loaded;
+    return sdk.onIdTokenChanged(this.authInstance, (u) => listener(u ? wrapUser(sdk, u) : null));
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const cred = await signInWithEmailAndPassword(this.authInstance, email, password);
-    return wrapUser(cred.user);
+    const sdk = this.loaded;
+    const cred = await sdk.signInWithEmailAndPassword(this.authInstance, email, password);
+    return wrapUser(sdk, cred.user);
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const cred = await createUserWithEmailAndPassword(this.authInstance, email, password);
-    return wrapUser(cred.user);
+    const sdk = this.loaded;
+    const cred = await sdk.createUserWithEmailAndPassword(this.authInstance, email, password);
+    return wrapUser(sdk, cred.user);
   }
 
   async signInWithGoogleCredential(idToken: string, accessToken: string | null): Promise<AuthUser> {
-    const credential = GoogleAuthProvider.credential(idToken, accessToken ?? undefined);
-    const cred = await signInWithCredential(this.authInstance, credential);
-    return wrapUser(cred.user);
+    const sdk = this.loaded;
+    const credential = sdk.GoogleAuthProvider.credential(idToken, accessToken ?? undefined);
+    const cred = await sdk.signInWithCredential(this.authInstance, credential);
+    return wrapUser(sdk, cred.user);
   }
 
   signOut(): Promise<void> {
-    return signOut(this.authInstance);
+    return this.loaded.signOut(this.authInstance);
   }
 }

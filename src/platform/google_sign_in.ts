@@ -1,6 +1,5 @@
-import { getApp } from 'firebase/app';
-import { GoogleAuthProvider, browserPopupRedirectResolver, getAuth, signInWithPopup } from 'firebase/auth';
 import { wrapUser } from './firebase_auth_common';
+import { loadingFirebaseSdk } from './firebase_sdk_load';
 import type { GoogleSignInAdapter } from './types';
 
 // Web: Firebase's own Google popup (the Auth emulator serves it too). The popup signs in to
@@ -9,11 +8,12 @@ import type { GoogleSignInAdapter } from './types';
 export function createGoogleSignIn(): GoogleSignInAdapter {
   return {
     async signIn() {
-      const provider = new GoogleAuthProvider();
+      const sdk = await loadingFirebaseSdk;
+      const provider = new sdk.GoogleAuthProvider();
       provider.addScope('email');
       // The auth instance the Firebase adapter initialised on the default app.
-      const cred = await signInWithPopup(getAuth(getApp()), provider, browserPopupRedirectResolver);
-      return { kind: 'firebaseUser', user: wrapUser(cred.user) };
+      const cred = await sdk.signInWithPopup(sdk.getAuth(sdk.getApps()[0]), provider, sdk.browserPopupRedirectResolver);
+      return { kind: 'firebaseUser', user: wrapUser(sdk, cred.user) };
     },
     // The popup keeps no Google session of the app's own; Firebase's sign-out covers it.
     async signOut() {},

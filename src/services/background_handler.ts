@@ -1,5 +1,6 @@
 // Push messages that arrive while the app is in the background or not running. The only effect is
 // one entry at the front of the stored inbox list of the customer last bound on the device.
+import { runOnce } from '../core/run_once';
 import { IsoTime, isJsonMap, type JsonMap } from '../models/models';
 import type { PreferenceStore, PushMessage } from '../platform/types';
 import { deviceEntryId, INBOX_MAX_ENTRIES, InboxItem, inboxWrites, NotificationInbox, PREF_NOTIF_ACTIVE_UID } from './notification_inbox';
@@ -25,14 +26,7 @@ export interface BackgroundHandlerDeps {
  * the device again, so an entry the handler wrote through another copy would be lost at the app's
  * next write of the list.
  */
-export function sharedOpener<T>(open: () => Promise<T>): () => Promise<T> {
-  let opened: Promise<T> | null = null;
-  return () =>
-    (opened ??= open().catch((e: unknown) => {
-      opened = null;
-      throw e;
-    }));
-}
+export const sharedOpener: <T>(open: () => Promise<T>) => () => Promise<T> = runOnce;
 
 function readList(text: string | null): unknown[] {
   if (!text) return [];
