@@ -61,9 +61,13 @@ function isTechnicalFailure(error: unknown, text: string): boolean {
   return ERROR_TEXT_FORM.test(text);
 }
 
-/** The store refused a text for its length; its answer names the limit. */
+/** The store refused a text for its length (its answer names the field and the limit). */
+export function isTextTooLong(error: unknown): error is ApiException {
+  return error instanceof ApiException && error.error.trim() === 'TEXT_TOO_LONG';
+}
+
 function tooLongText(error: unknown, urdu: boolean): string | null {
-  if (!(error instanceof ApiException) || error.error.trim() !== 'TEXT_TOO_LONG') return null;
+  if (!isTextTooLong(error)) return null;
   let max: unknown = null;
   try {
     const body: unknown = JSON.parse(error.body ?? '');

@@ -1,6 +1,6 @@
 // Saving a product variant into one of the customer's shopping lists, or into a new one, and the
 // name dialog that the lists screens share with it.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { friendlyError } from '../core/errors';
@@ -16,6 +16,9 @@ import { Icon } from './icon';
 import { insertOverlayEntry, showDialog, showSheet, showSnackBar, type OverlayEntry } from './overlays';
 import { useMounted } from './use_mounted';
 
+/** The longest list name the store takes. */
+export const LIST_NAME_MAX = 100;
+
 function NameField({ initial, onChange, onSubmit, hint }: { initial: string; onChange: (t: string) => void; onSubmit: () => void; hint: string }) {
   const [text, setText] = useState(initial);
   return (
@@ -25,6 +28,7 @@ function NameField({ initial, onChange, onSubmit, hint }: { initial: string; onC
       value={text}
       placeholder={hint}
       accessibilityLabel={hint}
+      maxLength={LIST_NAME_MAX}
       onChangeText={(t) => {
         setText(t);
         onChange(t);
@@ -91,8 +95,11 @@ function AddToListSheet({ api, variantId, qty, lists, maxLists, close }: AddToLi
   const urdu = l10n.isUrdu;
   const alive = useMounted();
   const [busy, setBusy] = useState(false);
+  // A second tap can arrive before the spinner has rendered: each tap saves once.
+  const busyRef = useRef(false);
 
   const run = async (save: () => Promise<void>) => {
+    busyRef.current = true;
     setBusy(true);
     try {
       await save();
@@ -101,18 +108,25 @@ function AddToListSheet({ api, variantId, qty, lists, maxLists, close }: AddToLi
     } catch (e) {
       showSnackBar(friendlyError(e, l10n));
     } finally {
+      busyRef.current = false;
       if (alive.current) setBusy(false);
     }
   };
 
   const addTo = (listId: string) => {
-    if (busy) return;
+    if (busyRef.current) return;
     void run(() => api.addItem(listId, variantId, qty));
   };
 
   const createAndAdd = async () => {
-    if (busy) return;
-    const name = await showListNameDialog(l10n);
+    if (busyRef.current) return;
+    busyRef.current = true;
+    let name: string;
+    try {
+      name = await showListNameDialog(l10n);
+    } finally {
+      busyRef.current = false;
+    }
     if (name === '' || !alive.current) return;
     await run(() => createListAndAdd(api, name, variantId, qty));
   };

@@ -100,6 +100,11 @@ describe('reviews section', () => {
     expect(screen.getByRole('button', { name: 'فہرست میں' })).toBeTruthy();
   });
 
+  test('the comment field holds the store\'s 2,000 characters at most', async () => {
+    await open({ user: new AppUser({ id: 'c1', email: 'a@b.pk' }) });
+    expect(screen.getByLabelText('Write your review (optional)').props.maxLength).toBe(2000);
+  });
+
   test('sending: chosen stars and the trimmed comment; then the thanks and the form is gone', async () => {
     const sent: unknown[] = [];
     await open({
@@ -123,6 +128,11 @@ describe('reviews section', () => {
   test.each([
     ["the store's refusal shows its own text", answer(409, { error: 'You already reviewed this product' }), 'You already reviewed this product'],
     ['no answer shows the sentence for it, not a code', answer(0), friendlyError(new ApiException(0, 'NETWORK_ERROR'), false)],
+    [
+      'a comment refused for its length says the limit, not the code',
+      answer(400, { error: 'TEXT_TOO_LONG', field: 'comment', maxLength: 2000 }),
+      'This text is too long. Please keep it to 2000 characters or fewer.',
+    ],
   ])('%s and keeps the form with the comment', async (_, refusal, shown) => {
     await open({
       user: new AppUser({ id: 'c1', email: 'a@b.pk' }),
@@ -131,7 +141,7 @@ describe('reviews section', () => {
     fireEvent.changeText(screen.getByLabelText('Write your review (optional)'), 'Nice');
     fireEvent.press(screen.getByText('Submit Review'));
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen.queryByText('NETWORK_ERROR')).toBeNull();
+    expect(screen.queryByText(/NETWORK_ERROR|TEXT_TOO_LONG/)).toBeNull();
     expect(screen.getByLabelText('Write your review (optional)').props.value).toBe('Nice');
     expect(screen.getByText('Submit Review')).toBeTruthy();
   });
@@ -196,6 +206,14 @@ describe('back-in-stock alert', () => {
       expect(await screen.findByText('Please enter a valid email address.')).toBeTruthy();
       expect(app.requests).not.toContain('POST /stock-notify/subscribe');
     }
+  });
+
+  test('the address field holds the store\'s 254 characters at most', async () => {
+    await open({ detail: soldOut, user: new AppUser({ id: 'c1', email: 'a@b.pk' }) });
+    fireEvent.press(screen.getByText('Notify me'));
+    expect((await screen.findByLabelText('Your email')).props.maxLength).toBe(254);
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByLabelText('Your email')).toBeNull());
   });
 
   test('Cancel sends nothing', async () => {

@@ -16,6 +16,9 @@ import { MAX_SHOWN_REVIEWS, filledStars, hasRating, ratingSummary, reviewDate } 
 
 const STAR = 57718;
 const STAR_OFF = '#D6D3D1';
+/** The longest comment and address the store takes. */
+const REVIEW_COMMENT_MAX = 2000;
+const EMAIL_MAX = 254;
 
 export const REVIEW_SIGN_IN_TEXTS = ['Please sign in or register to leave a review.', 'جائزہ دینے کے لیے سائن اِن یا رجسٹر کریں۔'] as const;
 
@@ -124,6 +127,7 @@ export function ReviewsSection({ detail, reviews, rating, onRating, comment, onC
                 placeholder={commentLabel}
                 accessibilityLabel={commentLabel}
                 value={comment}
+                maxLength={REVIEW_COMMENT_MAX}
                 onChangeText={onComment}
                 style={styles.field}
               />
@@ -160,6 +164,7 @@ function EmailField({ initial, label, onChange }: { initial: string; label: stri
       accessibilityLabel={label}
       value={text}
       keyboardType="email-address"
+      maxLength={EMAIL_MAX}
       autoComplete="email"
       textContentType="emailAddress"
       autoCapitalize="none"

@@ -4,7 +4,7 @@ import { Animated, FlatList, Pressable, ScrollView, StyleSheet, View } from 'rea
 import { Text } from '../../widgets/text';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
-import { friendlyError } from '../../core/errors';
+import { friendlyError, isTextTooLong } from '../../core/errors';
 import { AppNav } from '../../core/nav';
 import { RecentViews } from '../../core/recent_views';
 import { storeFrontUrl } from '../../core/share_text';
@@ -353,8 +353,9 @@ export function ProductScreen({ slug }: ProductScreenProps) {
     } catch (e) {
       if (!alive.current) return;
       setSubmittingReview(false);
-      // A request that got no answer carries a code, not the store's words.
-      const refused = e instanceof ApiException && e.statusCode > 0 && e.error.trim() !== '';
+      // A request that got no answer carries a code, not the store's words; a comment refused for
+      // its length is told with the limit.
+      const refused = e instanceof ApiException && e.statusCode > 0 && e.error.trim() !== '' && !isTextTooLong(e);
       showSnackBar(refused ? e.error : friendlyError(e, l10n));
     } finally {
       reviewBusy.current = false;

@@ -62,6 +62,11 @@ test.each([
   expect(net.sent('GET /products')).toHaveLength(0);
 });
 
+test('the field holds the 500 characters the store takes in a query', async () => {
+  await open();
+  expect(field().props.maxLength).toBe(500);
+});
+
 test('the shell focuses the field through the hook; unmounting leaves the hook to the shell', async () => {
   const { view } = await open();
   const hook = ShellNav.focusSearchHook;

@@ -32,6 +32,8 @@ export const FIRST_GRID_COUNT = 12;
 /** Further pages load once the results are scrolled this close to their end. */
 export const LOAD_MORE_DISTANCE = 320;
 const PAGE_PADDING = 16;
+/** The longest text the store takes in a query. */
+const SEARCH_TEXT_MAX = 500;
 
 type Row = { key: string; kind: 'cards'; items: ProductSummary[] } | { key: string; kind: 'ad' };
 
@@ -156,6 +158,7 @@ function SearchBar({ inputRef, value, hint, onChange, onSubmit, onClear }: Searc
           placeholder={hint}
           placeholderTextColor={Brand.stone}
           accessibilityLabel={hint}
+          maxLength={SEARCH_TEXT_MAX}
           returnKeyType="search"
           enterKeyHint="search"
           autoFocus={false}

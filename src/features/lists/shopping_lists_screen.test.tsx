@@ -199,6 +199,44 @@ describe('list page', () => {
     }
   });
 
+  test('a double tap on a line\'s bin removes it once and reports no failure', async () => {
+    let items = [line({}), line({ variantId: 'v2', variant: { sku: 'S2', product: { nameEn: 'Sugar', slug: 'sugar' } } })];
+    let release: () => void = () => undefined;
+    const a = await app({
+      'GET /shopping-lists/:id': () => ({ id: 'l1', name: 'Weekly', items }),
+      'DELETE /shopping-lists/:id/items/:variant': (req: TestRequest) => {
+        const before = items.length;
+        items = items.filter((i) => i.variantId !== req.params.variant);
+        if (items.length === before) return answer(404, { error: 'SHOPPING_LIST_ITEM_NOT_FOUND' });
+        return new Promise((r) => (release = () => r({})));
+      },
+    });
+    renderInApp(<ShoppingListDetailScreen listId="l1" />, a);
+    const bin = await screen.findByRole('button', { name: 'Remove Sugar' });
+    await act(async () => {
+      fireEvent.press(bin);
+      fireEvent.press(bin);
+    });
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByText('Sugar')).toBeNull());
+    expect(a.requests.filter((r) => r === 'DELETE /shopping-lists/l1/items/v2')).toHaveLength(1);
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+  });
+
+  test('a name is held to the store\'s 100 characters; a refusal for length still says the limit', async () => {
+    const a = await app({
+      'GET /shopping-lists/:id': { id: 'l1', name: 'Weekly', items: [line({})] },
+      'PATCH /shopping-lists/:id': answer(400, { error: 'TEXT_TOO_LONG', field: 'name', maxLength: 100 }),
+    });
+    renderInApp(<ShoppingListDetailScreen listId="l1" />, a);
+    fireEvent.press(await screen.findByRole('button', { name: 'Rename list' }));
+    const field = await screen.findByLabelText('e.g. Weekly groceries');
+    expect(field.props.maxLength).toBe(100);
+    fireEvent.changeText(field, 'Monthly');
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(await screen.findByText('This text is too long. Please keep it to 100 characters or fewer.')).toBeTruthy();
+  });
+
   test('"Add all to basket" accepted: the list pages close first, then the Basket tab is chosen', async () => {
     const events: string[] = [];
     ShellNav.goToTabHook = (i) => events.push(`tab ${i}`);
@@ -275,6 +313,24 @@ describe('add-to-list sheet', () => {
     expect(await screen.findByText('Added to your list.')).toBeTruthy();
     expect(screen.queryByText('Add to list')).toBeNull();
     expect(added).toEqual([['l2', { variantId: 'v9', qty: 3 }]]);
+  });
+
+  test('a double tap on a list saves the variant once', async () => {
+    let release: () => void = () => undefined;
+    const a = await app({
+      'GET /shopping-lists': { lists: lists(2) },
+      'POST /shopping-lists/:id/items': () => new Promise((r) => (release = () => r({}))),
+    });
+    renderInApp(<SheetOpener qty={1} variantId="v1" />, a);
+    fireEvent.press(screen.getByText('open sheet'));
+    const row = await screen.findByText('List 1');
+    await act(async () => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    await act(async () => release());
+    expect(await screen.findByText('Added to your list.')).toBeTruthy();
+    expect(a.requests.filter((r) => r === 'POST /shopping-lists/l1/items')).toHaveLength(1);
   });
 
   test('a failed save keeps the sheet open with the error', async () => {

@@ -279,12 +279,19 @@ export function ShoppingListDetailScreen({ listId }: ShoppingListDetailScreenPro
     }
   };
 
+  // Lines whose removal runs: a second tap on the bin is not a second removal.
+  const removing = useRef(new Set<string>());
   const removeLine = async (line: ShoppingListLine) => {
+    const id = line.variantId;
+    if (removing.current.has(id)) return;
+    removing.current.add(id);
     try {
-      await api.removeItem(listId, line.variantId);
+      await api.removeItem(listId, id);
       if (alive.current) await load();
     } catch (e) {
       failed(e);
+    } finally {
+      removing.current.delete(id);
     }
   };
 
