@@ -1,8 +1,8 @@
 // npm run bench: the app against a blank Expo app (the reference) built in the same run from the
 // same installed packages. Prints sizes, start-up times, start-up requests and the JS heap, with
 // app ÷ reference ratios; asserts nothing. How to read it: docs/benchmark.md.
-// Options: --runs N (cold loads of each, default 10), --pages N (product pages opened, default 50),
-// --json FILE (the figures as JSON too).
+// Options: --runs N (cold loads of each per network profile, default 10), --pages N (product pages
+// opened, default 50), --profiles loopback,throttled (which networks, default both), --json FILE.
 import { Buffer } from 'node:buffer';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -30,6 +30,18 @@ const arg = (name, fallback) => {
 const RUNS = Math.max(1, Number(arg('runs', process.env.BENCH_RUNS ?? 10)));
 const PAGES = Math.max(1, Number(arg('pages', 50)));
 const JSON_OUT = arg('json', null);
+
+// Network profiles of the cold loads. Loopback: bytes cost nothing. Throttled: a phone's network,
+// through Chromium's own emulation (every request waits the round trip, bodies share the bandwidth).
+const PROFILES = {
+  loopback: null,
+  throttled: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+};
+const PROFILE_NAMES = String(arg('profiles', 'loopback,throttled'))
+  .split(',')
+  .map((p) => p.trim())
+  .filter((p) => p in PROFILES);
+if (!PROFILE_NAMES.length) throw new Error(`--profiles takes ${Object.keys(PROFILES).join(', ')}`);
 
 // What the benchmark waits for. The app: the Home tab in the tab bar, then the home's rails.
 const APP_MARKS = [
@@ -257,7 +269,36 @@ const SUBJECTS = {
   app: { marks: APP_MARKS, prefs: RETURNING_PREFS },
 };
 
-async function openCold(browser, subject) {
+/**
+ * Notes every response the page receives, from the browser's network layer: its kind and the bytes
+ * that came over the wire (compressed as served), and when it finished, in ms since the epoch.
+ */
+function watchTransfers(cdp) {
+  const byId = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    byId.set(e.requestId, { url: e.request.url, type: e.type, clock: e.wallTime - e.timestamp, end: null, bytes: 0 });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = byId.get(e.requestId);
+    if (!r) return;
+    r.end = (e.timestamp + r.clock) * 1000;
+    r.bytes = e.encodedDataLength;
+  });
+  return byId;
+}
+
+const KINDS = ['JS', 'fonts', 'other'];
+const kindOf = (type) => (type === 'Script' ? 'JS' : type === 'Font' ? 'fonts' : 'other');
+
+/** Bytes transferred, by kind, of the responses that had finished by `epochMs`. */
+function bytesBefore(transfers, epochMs) {
+  const out = Object.fromEntries(KINDS.map((k) => [k, 0]));
+  for (const r of transfers.values()) if (r.end !== null && r.end <= epochMs && !r.url.startsWith('data:')) out[kindOf(r.type)] += r.bytes;
+  out.total = KINDS.reduce((a, k) => a + out[k], 0);
+  return out;
+}
+
+async function openCold(browser, subject, profile = 'loopback') {
   const { marks, prefs } = SUBJECTS[subject];
   const port = PORTS[subject];
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -267,20 +308,26 @@ async function openCold(browser, subject) {
   await context.addInitScript(() => performance.setResourceTimingBufferSize(2000));
   await context.addInitScript(installMarks, marks);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const transfers = watchTransfers(cdp);
+  await cdp.send('Network.enable');
+  if (PROFILES[profile]) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PROFILES[profile] });
   const requests = [];
   page.on('request', (r) => requests.push({ method: r.method(), url: r.url(), type: r.resourceType() }));
   await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
   await page.waitForFunction((names) => names.every((n) => window.__benchMarks?.[n] !== undefined), marks.map((m) => m.name), {
-    timeout: 60_000,
+    timeout: 120_000,
   });
   const times = await page.evaluate(() => ({ ...window.__benchMarks }));
-  return { context, page, requests, times };
+  return { context, page, cdp, requests, times, transfers };
 }
 
-/** One cold load: the marks' times, the scripts loaded before the first mark, the requests sent. */
-async function coldLoad(browser, subject) {
-  const { context, page, requests, times } = await openCold(browser, subject);
+/** One cold load: the marks' times, the scripts and bytes loaded before the first mark, the requests sent. */
+async function coldLoad(browser, subject, profile) {
+  const { context, page, requests, times, transfers } = await openCold(browser, subject, profile);
   const first = Math.min(...Object.values(times));
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const bytes = bytesBefore(transfers, origin + first);
   const scripts = await page.evaluate(
     (before) =>
       performance
@@ -295,8 +342,10 @@ async function coldLoad(browser, subject) {
     performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
   );
   await context.close();
-  return { times, scripts, requests: sent, timeline: timeline(resources, scripts) };
+  return { times, scripts, bytes, requests: sent, timeline: timeline(resources, scripts) };
 }
+
+const isFont = (u) => /\.(ttf|otf|woff2?)$/.test(u.pathname);
 
 /** When, in ms from navigation, the start-up's steps happened (undefined: did not happen). */
 function timeline(resources, scripts) {
@@ -308,8 +357,8 @@ function timeline(resources, scripts) {
   return {
     'entry JS downloaded': at((u) => scripts.includes(u.pathname), (r) => r.end, Math.max),
     'first store request sent': at(store, (r) => r.start, Math.min),
-    'first font requested': at((u) => u.pathname.endsWith('.ttf'), (r) => r.start, Math.min),
-    'last font arrived': at((u) => u.pathname.endsWith('.ttf'), (r) => r.end, Math.max),
+    'first font requested': at(isFont, (r) => r.start, Math.min),
+    'last font arrived': at(isFont, (r) => r.end, Math.max),
     'first rail request sent': at((u) => store(u) && u.pathname.endsWith('/products'), (r) => r.start, Math.min),
     'last rail request sent': at((u) => store(u) && u.pathname.endsWith('/products'), (r) => r.start, Math.max),
     'last rail answer arrived': at((u) => store(u) && u.pathname.endsWith('/products'), (r) => r.end, Math.max),
@@ -323,9 +372,8 @@ async function usedHeap(cdp) {
 
 /** Heap after start-up, and after opening and closing `PAGES` product pages from the home's rail. */
 async function heapRun(browser) {
-  const { context, page } = await openCold(browser, 'app');
+  const { context, page, cdp } = await openCold(browser, 'app');
   await page.waitForTimeout(SETTLE_MS);
-  const cdp = await context.newCDPSession(page);
   const startup = await usedHeap(cdp);
   const card = page.getByLabel('New Arrivals', { exact: true }).getByRole('link').first();
   const back = page.getByRole('button', { name: 'Back', exact: true });
@@ -345,9 +393,8 @@ async function heapRun(browser) {
 }
 
 async function referenceHeap(browser) {
-  const { context, page } = await openCold(browser, 'reference');
+  const { context, page, cdp } = await openCold(browser, 'reference');
   await page.waitForTimeout(SETTLE_MS);
-  const cdp = await context.newCDPSession(page);
   const used = await usedHeap(cdp);
   await context.close();
   return used;
@@ -397,6 +444,66 @@ function printRequests(title, { rows, totals }) {
 
 // ---------- main ----------
 
+const profileText = (profile) => {
+  const p = PROFILES[profile];
+  return p ? `${profile} (${p.latency} ms round trip, ${(p.downloadThroughput * 8) / 1e6} Mbit/s down, ${(p.uploadThroughput * 8) / 1e6} Mbit/s up)` : `${profile} (no throttling)`;
+};
+
+// Goals per profile: shell and rails ÷ the reference's first frame; bytes before the first frame.
+const GOALS = { loopback: { shell: 1.5, rails: 2.0 }, throttled: { shell: 2.0, rails: 2.5, bytes: 2.5 } };
+
+/** Prints one profile's start-up times, timeline and bytes before the first frame; returns them. */
+function printProfile(profile, loads) {
+  const goal = GOALS[profile] ?? {};
+  const goalText = (g) => (g ? `   goal ≤ ${g}` : '');
+  const frame = figures(loads.reference.map((l) => l.times.frame));
+  const shell = figures(loads.app.map((l) => l.times.shell));
+  const rails = figures(loads.app.map((l) => l.times.rails));
+  const ms = (f) => `median ${f.median.toFixed(0)} ms (min ${f.min.toFixed(0)}, max ${f.max.toFixed(0)})`;
+  console.log(`\nStart-up times, ${profileText(profile)}, ms from navigation, ${RUNS} cold loads each`);
+  console.log(`  reference first frame        ${ms(frame)}`);
+  // Each app load against the reference load just before it: less moved by the machine's load.
+  const paired = (mark) => figures(loads.app.map((l, i) => ratio(l.times[mark], loads.reference[i].times.frame))).median;
+  const shellPaired = paired('shell');
+  const railsPaired = paired('rails');
+  console.log(`  app shell (tab "Home")       ${ms(shell)}   ÷ reference ${fx(ratio(shell.median, frame.median))} (paired ${fx(shellPaired)})${goalText(goal.shell)}`);
+  console.log(`  app home rails ("New Arrivals") ${ms(rails)}   ÷ reference ${fx(ratio(rails.median, frame.median))} (paired ${fx(railsPaired)})${goalText(goal.rails)}`);
+  const times = {
+    referenceFrame: frame,
+    shell,
+    rails,
+    shellRatio: ratio(shell.median, frame.median),
+    railsRatio: ratio(rails.median, frame.median),
+    shellRatioPaired: shellPaired,
+    railsRatioPaired: railsPaired,
+  };
+
+  console.log('  timeline, median ms from navigation:');
+  const steps = (list, marks) => {
+    const rows = Object.keys(list[0].timeline).map((k) => [k, list.map((l) => l.timeline[k]).filter((v) => v !== undefined)]);
+    for (const m of marks) rows.push([m, list.map((l) => l.times[m])]);
+    return rows
+      .filter(([, v]) => v.length)
+      .map(([k, v]) => [k, figures(v).median])
+      .sort((a, b) => a[1] - b[1])
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(' · ');
+  };
+  console.log(`    reference: ${steps(loads.reference, ['frame'])}`);
+  console.log(`    app: ${steps(loads.app, ['shell', 'rails'])}`);
+  const timelineOf = (list) => Object.fromEntries(Object.keys(list[0].timeline).map((k) => [k, figures(list.map((l) => l.timeline[k]).filter((v) => v !== undefined))]));
+
+  // Medians per kind over the loads; the total is the median of the loads' totals.
+  const bytesOf = (list) => Object.fromEntries([...KINDS, 'total'].map((k) => [k, figures(list.map((l) => l.bytes[k])).median]));
+  const bytes = { app: bytesOf(loads.app), reference: bytesOf(loads.reference) };
+  const kinds = (b) => KINDS.map((k) => `${k} ${kib(b[k])}`).join(', ');
+  console.log('  bytes transferred before the first frame (app: the shell), as served (gzip), medians:');
+  console.log(`    app       ${kib(bytes.app.total).padStart(11)}  (${kinds(bytes.app)})`);
+  console.log(`    reference ${kib(bytes.reference.total).padStart(11)}  (${kinds(bytes.reference)})`);
+  console.log(`    app ÷ reference ${fx(ratio(bytes.app.total, bytes.reference.total))}${goalText(goal.bytes)}`);
+  return { times, timeline: { reference: timelineOf(loads.reference), app: timelineOf(loads.app) }, bytes, bytesRatio: ratio(bytes.app.total, bytes.reference.total) };
+}
+
 async function main() {
   const t0 = Date.now();
   console.log(`Benchmark work folder: ${work}; load average ${loadText()} on ${cpus().length} CPUs`);
@@ -426,7 +533,9 @@ async function main() {
     console.log('No Chromium found (set CHROMIUM_PATH): only the sizes are printed.');
   }
 
-  let loads = { app: [], reference: [] };
+  const byProfile = Object.fromEntries(PROFILE_NAMES.map((p) => [p, { app: [], reference: [] }]));
+  // Sizes and requests come from the loopback loads (the same files either way).
+  const loads = byProfile.loopback ?? byProfile[PROFILE_NAMES[0]];
   let heap = null;
   let refHeap = null;
   let browserVersion = '';
@@ -438,12 +547,14 @@ async function main() {
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--enable-precise-memory-info'],
     });
     browserVersion = browser.version();
-    console.log(`Cold loads in Chromium ${browserVersion}: one warm-up each, then ${RUNS} each, interleaved…`);
-    await coldLoad(browser, 'reference');
-    await coldLoad(browser, 'app');
-    for (let i = 0; i < RUNS; i++) {
-      loads.reference.push(await coldLoad(browser, 'reference'));
-      loads.app.push(await coldLoad(browser, 'app'));
+    for (const profile of PROFILE_NAMES) {
+      console.log(`Cold loads, ${profileText(profile)}, in Chromium ${browserVersion}: one warm-up each, then ${RUNS} each, interleaved…`);
+      await coldLoad(browser, 'reference', profile);
+      await coldLoad(browser, 'app', profile);
+      for (let i = 0; i < RUNS; i++) {
+        byProfile[profile].reference.push(await coldLoad(browser, 'reference', profile));
+        byProfile[profile].app.push(await coldLoad(browser, 'app', profile));
+      }
     }
     console.log(`Heap: start-up, then ${PAGES} product pages opened and closed…`);
     refHeap = await referenceHeap(browser);
@@ -482,49 +593,14 @@ async function main() {
   }
   sizeLine('web JS, all chunks', allApp, allRef);
   out.sizes.webAll = { app: allApp, reference: allRef, ratio: ratio(allApp.bytes, allRef.bytes), ratioGz: ratio(allApp.gz, allRef.gz) };
-  sizeLine(`Android ${androidApp.bytecode && androidRef.bytecode ? 'Hermes bytecode' : 'bundle'}`, androidApp, androidRef, 2.0);
+  sizeLine(`Android ${androidApp.bytecode && androidRef.bytecode ? 'Hermes bytecode' : 'bundle'}`, androidApp, androidRef, 1.85);
   out.sizes.android = { app: androidApp, reference: androidRef, ratio: ratio(androidApp.bytes, androidRef.bytes) };
 
   if (exe) {
-    const frame = figures(loads.reference.map((l) => l.times.frame));
-    const shell = figures(loads.app.map((l) => l.times.shell));
-    const rails = figures(loads.app.map((l) => l.times.rails));
-    const ms = (f) => `median ${f.median.toFixed(0)} ms (min ${f.min.toFixed(0)}, max ${f.max.toFixed(0)})`;
-    console.log(`\nStart-up times, ms from navigation, ${RUNS} cold loads each`);
-    console.log(`  reference first frame        ${ms(frame)}`);
-    // Each app load against the reference load just before it: less moved by the machine's load.
-    const paired = (mark) => figures(loads.app.map((l, i) => ratio(l.times[mark], loads.reference[i].times.frame))).median;
-    const shellPaired = paired('shell');
-    const railsPaired = paired('rails');
-    console.log(`  app shell (tab "Home")       ${ms(shell)}   ÷ reference ${fx(ratio(shell.median, frame.median))} (paired ${fx(shellPaired)})   goal ≤ 1.5`);
-    console.log(`  app home rails ("New Arrivals") ${ms(rails)}   ÷ reference ${fx(ratio(rails.median, frame.median))} (paired ${fx(railsPaired)})   goal ≤ 2.0`);
-    out.times = {
-      referenceFrame: frame,
-      shell,
-      rails,
-      shellRatio: ratio(shell.median, frame.median),
-      railsRatio: ratio(rails.median, frame.median),
-      shellRatioPaired: shellPaired,
-      railsRatioPaired: railsPaired,
-    };
-
-    console.log('  timeline, median ms from navigation:');
-    const steps = (list, marks) => {
-      const rows = Object.keys(list[0].timeline).map((k) => [k, list.map((l) => l.timeline[k]).filter((v) => v !== undefined)]);
-      for (const m of marks) rows.push([m, list.map((l) => l.times[m])]);
-      return rows
-        .filter(([, v]) => v.length)
-        .map(([k, v]) => [k, figures(v).median])
-        .sort((a, b) => a[1] - b[1])
-        .map(([k, v]) => `${k} ${v.toFixed(0)}`)
-        .join(' · ');
-    };
-    console.log(`    reference: ${steps(loads.reference, ['frame'])}`);
-    console.log(`    app: ${steps(loads.app, ['shell', 'rails'])}`);
-    out.timeline = {
-      reference: Object.fromEntries(Object.keys(loads.reference[0].timeline).map((k) => [k, figures(loads.reference.map((l) => l.timeline[k]).filter((v) => v !== undefined))])),
-      app: Object.fromEntries(Object.keys(loads.app[0].timeline).map((k) => [k, figures(loads.app.map((l) => l.timeline[k]).filter((v) => v !== undefined))])),
-    };
+    out.profiles = {};
+    for (const profile of PROFILE_NAMES) out.profiles[profile] = printProfile(profile, byProfile[profile]);
+    // The figures of the first profile keep their old places in the JSON.
+    Object.assign(out, { times: out.profiles[PROFILE_NAMES[0]].times, timeline: out.profiles[PROFILE_NAMES[0]].timeline });
 
     console.log(`\nRequests sent at start-up (until ${SETTLE_MS} ms after the last mark), count per address per load ("×": more than once)`);
     const appReq = countRequests(loads.app);
