@@ -7,6 +7,7 @@
 //   FIREBASE_AUTH_EMULATOR_HOST   Auth emulator host:port (default 127.0.0.1:9099; "" for none)
 //   FIREBASE_PROJECT_ID           project id (default demo-vorelmart)
 //   DEVSERVER_VERBOSE             "1" logs every request
+//   WEB_APP_URL                   the web app that shared product links go on to (default http://127.0.0.1:8081)
 import { startDevServer } from './server';
 
 async function main(): Promise<void> {
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     projectId: env.FIREBASE_PROJECT_ID ?? 'demo-vorelmart',
     seedDemoAccounts: !!authEmulatorHost,
     verbose: env.DEVSERVER_VERBOSE === '1',
+    webAppUrl: env.WEB_APP_URL?.trim() || undefined,
   });
   console.log(`Vorelmart local store API on ${server.url}/api/v1 (media on ${server.url}, map tiles ${server.url}/tiles/{z}/{x}/{y}.png)`);
   if (server.controlSecret) {

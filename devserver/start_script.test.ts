@@ -1,17 +1,19 @@
 // `npm start` (scripts/start.mjs) ends everything it started, grandchildren included, on each
-// signal it can catch, also while the web build is still running. The emulator, store API and
-// build are stood in for by small shell scripts that each hold a child of their own.
+// signal it can catch, also while the web build is still running, and also when npm itself is
+// stopped or start.mjs is killed outright. The emulator, store API and build are stood in for by
+// small shell scripts that each hold a child of their own.
 import { spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 
 function fakeBin(): { dir: string; pids: string } {
   const dir = mkdtempSync(join(tmpdir(), 'vm-start-'));
   const pids = join(dir, 'pids');
-  const script = '#!/bin/sh\nsleep 600 &\necho "$$ $!" >> "$FAKE_PIDS"\nwait\n';
+  // npm runs "node scripts/start.mjs" through the shell: that one is the real node.
+  const script = '#!/bin/sh\ncase "$1" in *start.mjs) exec "$REAL_NODE" "$@";; esac\nsleep 600 &\necho "$$ $!" >> "$FAKE_PIDS"\nwait\n';
   for (const name of ['npx', 'node']) {
     writeFileSync(join(dir, name), script);
     chmodSync(join(dir, name), 0o755);
@@ -52,7 +54,7 @@ test.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('%s during the web build end
   const { dir, pids } = fakeBin();
   const start = spawn(process.execPath, [join(ROOT, 'scripts/start.mjs')], {
     cwd: ROOT,
-    env: { ...process.env, PATH: `${dir}:${process.env.PATH}`, FAKE_PIDS: pids, API_PORT: '0', WEB_PORT: '0' },
+    env: { ...process.env, PATH: `${dir}:${process.env.PATH}`, FAKE_PIDS: pids, REAL_NODE: process.execPath, API_PORT: '0', WEB_PORT: '0' },
     stdio: 'ignore',
   });
   const children: number[] = [];
@@ -70,3 +72,37 @@ test.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('%s during the web build end
     if (start.exitCode === null) start.kill('SIGKILL');
   }
 });
+
+/** The parent of a process, from /proc. */
+const parentOf = (pid: number) => Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[1]);
+
+const NPM_CLI = join(dirname(realpathSync(process.execPath)), '../lib/node_modules/npm/bin/npm-cli.js');
+
+test.each([
+  ['SIGTERM to npm, as a process manager sends it', 'npm', 'SIGTERM'],
+  ['SIGKILL to npm', 'npm', 'SIGKILL'],
+  ['SIGKILL to scripts/start.mjs', 'start', 'SIGKILL'],
+] as const)('%s ends start.mjs, every child and grandchild', async (_name, target, signal) => {
+  const { dir, pids } = fakeBin();
+  const viaNpm = target === 'npm';
+  const args = viaNpm ? [NPM_CLI, 'start', '--silent'] : [join(ROOT, 'scripts/start.mjs')];
+  const proc = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, PATH: `${dir}:${process.env.PATH}`, FAKE_PIDS: pids, REAL_NODE: process.execPath, API_PORT: '0', WEB_PORT: '0' },
+    stdio: 'ignore',
+  });
+  const left: number[] = [];
+  try {
+    expect(await until(() => readPids(pids).length >= 6, 15_000)).toBe(true);
+    const children = readPids(pids);
+    const start = parentOf(children[0]!);
+    left.push(start, ...children);
+    expect(left.every(alive)).toBe(true);
+    if (viaNpm) expect(start).not.toBe(proc.pid);
+    process.kill(viaNpm ? proc.pid! : start, signal);
+    expect(await until(() => left.every((p) => !alive(p)), 12_000)).toBe(true);
+  } finally {
+    for (const p of left) if (alive(p)) process.kill(p, 'SIGKILL');
+    if (proc.exitCode === null) proc.kill('SIGKILL');
+  }
+}, 30_000);

@@ -1,7 +1,9 @@
 // npm start: the Auth emulator, the local store API and the web app, pointed at each other.
 // Every child runs in its own process group, and the whole group is ended when npm start ends
-// (Ctrl+C, SIGTERM, SIGHUP, a child that stops, or an error), so nothing is left on the ports.
+// (Ctrl+C, SIGTERM, SIGHUP, a child that stops, an error, npm itself ending, or this process
+// being killed outright), so nothing is left on the ports.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 const API_PORT = process.env.API_PORT ?? '8787';
 const AUTH_PORT = '9099';
@@ -10,6 +12,53 @@ const children = [];
 let stopping = false;
 
 const running = (c) => c.exitCode === null && c.signalCode === null;
+
+// A watchdog in a session of its own holds a pipe from this process. When the pipe closes, also
+// after a SIGKILL that nothing here can catch, it ends the process groups it was told of.
+const WATCHDOG = `
+const groups = new Set();
+let rest = '';
+process.stdin.setEncoding('utf8');
+process.stdin.on('data', (c) => {
+  const lines = (rest + c).split('\\n');
+  rest = lines.pop();
+  for (const l of lines) if (Number(l) > 0) groups.add(Number(l));
+});
+const alive = () => [...groups].filter((g) => { try { process.kill(-g, 0); return true; } catch { return false; } });
+const signal = (s) => { for (const g of alive()) { try { process.kill(-g, s); } catch {} } };
+process.stdin.on('close', () => {
+  signal('SIGTERM');
+  const started = Date.now();
+  setInterval(() => {
+    if (alive().length === 0) process.exit(0);
+    if (Date.now() - started > 5000) { signal('SIGKILL'); process.exit(0); }
+  }, 200);
+});
+for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, () => {});
+`;
+const watchdog = spawn(process.execPath, ['-e', WATCHDOG], { stdio: ['pipe', 'ignore', 'ignore'], detached: true });
+watchdog.unref();
+watchdog.stdin.unref();
+watchdog.stdin.on('error', () => {});
+const tellWatchdog = (line) => {
+  if (watchdog.stdin.writable) watchdog.stdin.write(line + '\n');
+};
+
+// npm runs this script through a shell and does not always pass a SIGTERM on: when the parent,
+// or the shell's parent (npm), is gone, stop too.
+const parentOf = (pid) => {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return null; // no /proc: only the parent is watched
+  }
+};
+const parent = process.ppid;
+const grandparent = parentOf(parent);
+setInterval(() => {
+  if (process.ppid !== parent || (grandparent !== null && parentOf(parent) !== grandparent)) stop(0);
+}, 500).unref();
 
 function signalAll(signal) {
   for (const c of children) {
@@ -58,6 +107,7 @@ function start(name, cmd, args, env = {}, { quietExit = false } = {}) {
   child.stdout.on('data', prefix);
   child.stderr.on('data', prefix);
   children.push(child);
+  tellWatchdog(String(child.pid));
   const exited = new Promise((resolve) => {
     child.on('exit', (code, signal) => {
       resolve(code ?? 1);
@@ -75,6 +125,8 @@ start('auth', 'npx', ['firebase', 'emulators:start', '--only', 'auth', '--projec
 start('api', 'npx', ['tsx', 'devserver/main.ts'], {
   PORT: API_PORT,
   FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${AUTH_PORT}`,
+  // Shared product links opened on the store API go on to this web app.
+  WEB_APP_URL: `http://127.0.0.1:${WEB_PORT}`,
 });
 
 console.log('Building the web app…');
