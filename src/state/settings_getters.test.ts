@@ -1,5 +1,6 @@
 import * as S from './settings_getters';
 import { normalizeWhatsappNumber } from '../services/settings_api';
+import { PUBLIC_SETTINGS } from '../../devserver/seed/settings';
 
 const abs = (p: string) => (p.startsWith('http') ? p : `https://shop.test${p.startsWith('/') ? p : '/' + p}`);
 
@@ -109,6 +110,10 @@ describe('store texts', () => {
     expect(S.storePhone({ store_phone: '  ', whatsapp_number: ' 0300-1234567 ' })).toBe('0300-1234567');
     expect(S.storePhone({ store_phone: ' 042 111 ' })).toBe('042 111');
     expect(S.storePhone({})).toBe(S.BUILT_IN_STORE_PHONE);
+  });
+  test('the built-in address and about text are those of the store in Tarnok', () => {
+    expect(S.storeAddress({})).toBe(PUBLIC_SETTINGS.store_address);
+    expect(S.storeAbout(null)).toBe(PUBLIC_SETTINGS.store_about);
   });
   test('address, about and hours take a non-blank trimmed value', () => {
     expect(S.storeAddress({ store_address: '  ' })).toBe(S.BUILT_IN_STORE_ADDRESS);

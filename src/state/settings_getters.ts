@@ -40,10 +40,10 @@ export const DEFAULT_PAUSED_MESSAGE =
 export const DEFAULT_HERO_PATH = '/images/homepage-hero-karyana.jpg';
 export const DEFAULT_STORE_HOURS = '7:00 AM – 10:00 PM';
 export const BUILT_IN_STORE_PHONE = '+92 300 1234567';
-export const BUILT_IN_STORE_ADDRESS = 'Shop 4, Main Boulevard, Gulberg III, Lahore';
+export const BUILT_IN_STORE_ADDRESS = '14-B Main Boulevard, Block C, Tarnok';
 export const BUILT_IN_STORE_ABOUT =
-  'Vorelmart is the neighbourhood grocery shop of Gulberg, Lahore, now online. We stock flour, rice, oil, dairy, ' +
-  'beverages, snacks and household essentials at local prices, and deliver to your door during store hours.';
+  'Vorelmart is the neighbourhood grocery shop of Tarnok — now online. Atta, rice, oil, dairy, ' +
+  'beverages, snacks and household essentials at local prices, delivered to your door during store hours.';
 
 export const minOrderPaisa = (s: Settings) => settingsInt(s, 'min_order_paisa', 100000);
 export const deliveryPer100mPaisa = (s: Settings) => settingsInt(s, 'delivery_per_100m_paisa', 700);
