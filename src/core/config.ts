@@ -21,6 +21,10 @@ export interface BuildConfig {
   googleServerClientId: string;
   firebase: FirebaseOptions;
   e2ePushHook: boolean;
+  /** Host of the public WhatsApp share link (the invite page). */
+  whatsappShareHost: string;
+  /** Where the verification mail's link returns to. */
+  emailContinueUrl: string;
 }
 
 export const APP_VERSION = '1.0.0';
@@ -40,6 +44,8 @@ export const LOCAL_BUILD_CONFIG: BuildConfig = {
     authDomain: 'demo-vorelmart.firebaseapp.com',
   },
   e2ePushHook: false,
+  whatsappShareHost: 'wa.me',
+  emailContinueUrl: 'http://127.0.0.1:8081/login',
 };
 
 function isLoopback(url: string): boolean {

@@ -51,7 +51,8 @@ describe('e-mail sign-in', () => {
     expect(h.state.api.bearerToken).toBe('stale-token');
     await expect(h.state.signInWithEmail('asma@b.test', 'pw-123')).rejects.toEqual(stateError('email-not-verified'));
     expect(h.user.verificationMails).toEqual([
-      { url: 'https://vorelmart.pk/login', androidPackageName: 'pk.vorelmart.app', installApp: false, handleCodeInApp: false },
+      // A local build returns to the local web app; the store's domain serves only releases.
+      { url: 'http://127.0.0.1:8081/login', androidPackageName: 'pk.vorelmart.app', installApp: false, handleCodeInApp: false },
     ]);
     expect(h.auth.current).toBeNull();
     expect(h.net.sent('POST /auth/session')).toHaveLength(0);
@@ -284,6 +285,7 @@ describe('Google sign-in', () => {
     ['service_disabled', 'service_disabled', 'play'],
     ['library code 12501', nativeError('12501', 'Sign in action cancelled'), 'cancel'],
     ['library code IN_PROGRESS', nativeError('IN_PROGRESS', 'Sign-in in progress'), 'cancel'],
+    ['library code ASYNC_OP_IN_PROGRESS', nativeError('ASYNC_OP_IN_PROGRESS', 'Another operation is in progress'), 'cancel'],
     ['library code PLAY_SERVICES_NOT_AVAILABLE', nativeError('PLAY_SERVICES_NOT_AVAILABLE', 'Play services not available'), 'play'],
     ['library code 7', nativeError('7', 'A network error has occurred.'), 'network'],
     ['library code 10', nativeError('10', 'DEVELOPER_ERROR'), 'failed'],

@@ -53,7 +53,7 @@ export abstract class SessionState extends AppStateCore {
   /** Where the verification mail's link leads. */
   static get _emailAction(): EmailActionSettings {
     return (SessionState._emailActionSettings ??= {
-      url: `https://${AppConfig.storeWebDomain}/login`,
+      url: AppConfig.build.emailContinueUrl,
       androidPackageName: ANDROID_PACKAGE_NAME,
       installApp: false,
       handleCodeInApp: false,

@@ -40,6 +40,7 @@ const GOOGLE_CODES: Readonly<Record<string, GoogleStatus>> = {
   '12501': 'cancel', // SIGN_IN_CANCELLED
   '16': 'cancel', // CANCELED
   IN_PROGRESS: 'cancel', // a sign-in is already running; that one carries on
+  ASYNC_OP_IN_PROGRESS: 'cancel', // the same, as the Android library names it for its other calls
   SIGN_IN_CANCELLED: 'cancel',
   'auth/popup-closed-by-user': 'cancel',
   'auth/cancelled-popup-request': 'cancel',

@@ -46,8 +46,9 @@ test.each([
   expect(claimedCode(status)).toBe(code);
 });
 
-test('the WhatsApp share link carries only the encoded text', () => {
+test('the WhatsApp share link carries only the encoded text, on the host the build names', () => {
   expect(whatsappShareLink('Code & more ✓\nhttps://x.test/?a=1')).toBe(
     'https://wa.me/?text=Code%20%26%20more%20%E2%9C%93%0Ahttps%3A%2F%2Fx.test%2F%3Fa%3D1',
   );
+  expect(whatsappShareLink('hi', 'api.whatsapp.com')).toBe('https://api.whatsapp.com/?text=hi');
 });

@@ -1,9 +1,9 @@
 // The invite page's rules: reading the store's referral answers and the checks made before a
 // friend's code is sent.
+import { AppConfig } from '../../core/config';
+
 export type Json = Record<string, unknown>;
 
-/** Public WhatsApp share link without a number. */
-export const WHATSAPP_SHARE_BASE = 'https://wa.me/';
 
 function isMap(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -72,6 +72,7 @@ export function checkClaim(typed: string, signedIn: boolean, me: Json | null, cl
   return { kind: 'send', code };
 }
 
-export function whatsappShareLink(text: string): string {
-  return `${WHATSAPP_SHARE_BASE}?text=${encodeURIComponent(text)}`;
+/** The public WhatsApp share link, without a number; its host is a setting of the build. */
+export function whatsappShareLink(text: string, host: string = AppConfig.build.whatsappShareHost): string {
+  return `https://${host}/?text=${encodeURIComponent(text)}`;
 }
