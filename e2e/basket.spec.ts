@@ -68,6 +68,46 @@ test('quantity changes and removals in the basket reach the server cart', async 
   await expect.poll(serverLines).toEqual([]);
 });
 
+test('quick second taps in the basket count once each: two on "+" add two, two on "Remove" remove once without an error', async ({ page }) => {
+  await openHome(page);
+  await addFromHome(page, 1);
+  await openBasket(page);
+  const line = page.getByRole('group');
+  await expect(line).toHaveCount(1);
+
+  // Slow answers, so the second tap lands while the first change is on its way.
+  await control.fault({ path: '/carts/*', method: 'PATCH', count: 1, delayMs: 800 });
+  const plus = line.getByRole('button', { name: 'Increase quantity' });
+  await plus.click();
+  await plus.click();
+  await expect(line.getByText('3', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await serverLines()).map((l) => l.quantity)).toEqual([3]);
+  const patches = await control.requests({ method: 'PATCH' });
+  expect(patches.map((r) => (r.body as { quantity: number }).quantity)).toEqual([2, 3]);
+
+  await control.fault({ path: '/carts/*', method: 'DELETE', count: 1, delayMs: 800 });
+  const remove = line.getByRole('button', { name: 'Remove' });
+  await remove.click();
+  await remove.click();
+  await expect(page.getByText('Your basket is empty')).toBeVisible();
+  await expect.poll(serverLines).toEqual([]);
+  expect(await control.requests({ method: 'DELETE' })).toHaveLength(1);
+  await expect(page.getByText(/went wrong|not found/i)).toHaveCount(0);
+});
+
+test('an add the store took counts even when reading the basket back fails: no error, and the badge follows', async ({ page }) => {
+  await openHome(page);
+  const add = page.getByRole('button', { name: 'Add to basket' }).first();
+  await expect(add).toBeVisible({ timeout: 20_000 });
+  await control.fault({ path: '/carts/*', method: 'GET', count: 1, status: 503 });
+  await add.click();
+  await expect.poll(async () => (await serverLines()).map((l) => l.quantity)).toEqual([1]);
+  await expect(page.getByRole('tab', { name: /Basket/ })).toContainText('1');
+  await expect(page.getByText('Something went wrong. Please try again.')).toHaveCount(0);
+  await openBasket(page);
+  await expect(page.getByRole('group')).toHaveCount(1);
+});
+
 test('with online ordering paused on the server, Checkout shows the paused sheet with its message', async ({ page }) => {
   // A minimum of Rs 1 lets any basket go on to checkout.
   await control.setSettings({ min_order_paisa: 100 });
