@@ -541,6 +541,24 @@ describe('the basket as the store has it', () => {
     expect(same.confirmations[0]!.changed).toBe(false);
   });
 
+  test('a changed basket has its points previewed again before the sheet shows the discount', async () => {
+    const w = world({}, { user: new AppUser({ id: 'u1' }) });
+    w.deps.pointsPreview = async (a) => {
+      w.previews.push(a);
+      // Points worth at most a tenth of the items.
+      const paisa = Math.min(30000, a.subtotalPaisa / 10);
+      return { redeemPoints: paisa / 100, redeemPaisa: paisa, earnIfDelivered: 0, onlineBonusPoints: 0 };
+    };
+    const c = await ready(w);
+    c.setPointsText('300');
+    await settle();
+    w.storeCart = cartOf([{ price: 100000 }]);
+    await c.placeOrder();
+    expect(w.previews.at(-1)).toMatchObject({ subtotalPaisa: 100000, payablePaisa: 105000 });
+    expect(w.confirmations[0]).toMatchObject({ changed: true, redeemPaisa: 10000, totalDuePaisa: 95000 });
+    expect(w.placed[0]!.pointsToRedeem).toBe(100);
+  });
+
   test('a reloaded basket now below the minimum stops with the minimum notice', async () => {
     const w = world();
     w.deps.quote = async () => quoteOf({ min: 150000 });

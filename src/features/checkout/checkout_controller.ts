@@ -726,6 +726,9 @@ export class CheckoutController extends ChangeNotifier {
       this.deps.showSnack(checkoutText('singleSale', urdu()));
       return;
     }
+    const changed = basketChanged(before, cart);
+    // Points are previewed again for the store's figures.
+    if (changed) void this.refreshPointsPreview();
     // The sheet shows, and the order carries, the points of an answered preview.
     await this.previewsSettled();
     if (!this.alive) return;
@@ -736,7 +739,7 @@ export class CheckoutController extends ChangeNotifier {
       this.deps.showSnack(checkoutText('outOfRange', urdu()));
       return;
     }
-    if (cart !== before && this.belowMinimum) {
+    if (this.belowMinimum) {
       this.deps.showSnack(minimumNoticeText(urdu(), this.minimumPaisa - this.subtotalPaisa, this.minimumPaisa));
       return;
     }
@@ -748,7 +751,7 @@ export class CheckoutController extends ChangeNotifier {
     const method = this.paymentMethod;
     const confirmed = await this.deps.confirmOrder({
       cart,
-      changed: basketChanged(before, cart),
+      changed,
       feePaisa: fee,
       redeemPaisa,
       totalDuePaisa: Math.min(INT32_MAX, Math.max(0, fee + cart.subtotalPaisa - redeemPaisa)),
