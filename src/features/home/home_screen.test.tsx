@@ -228,7 +228,9 @@ test('the reorder card and its snack bar in Urdu', async () => {
   await screen.findByText('2 اشیاء باسکٹ میں شامل ہو گئیں۔');
 });
 
-test('a prompt without an order id or total shows its card with the button not tappable', async () => {
+test('a prompt without an order id or total shows its card; its button does nothing', async () => {
+  const tabs: number[] = [];
+  ShellNav.goToTabHook = (i) => tabs.push(i);
   const { app, net } = await reorderApp(
     () => ({ prompt: { orderNumber: 'VM-9' } }),
     () => ({ data: { addedCount: 1 } }),
@@ -237,10 +239,13 @@ test('a prompt without an order id or total shows its card with the button not t
   await screen.findByText('Your last order VM-9 is due for a refill.');
   expect(screen.queryByText(/^Rs [\d,.]+$/)).toBeNull();
   const button = screen.getByRole('button', { name: 'Order again' });
-  expect(button).toBeDisabled();
+  expect(button).toBeEnabled();
   fireEvent.press(button);
   await act(async () => {});
-  expect(net.sent('POST /orders/o1/reorder')).toHaveLength(0);
+  expect(net.lines.filter((l) => l.includes('reorder') && l.startsWith('POST'))).toEqual([]);
+  expect(screen.queryByText(/item\(s\) to your basket/)).toBeNull();
+  expect(tabs).toEqual([]);
+  ShellNav.goToTabHook = null;
 });
 
 test.each([

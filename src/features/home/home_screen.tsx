@@ -223,7 +223,7 @@ const CategoryChips = memo(function CategoryChips({ categories, onOpen }: { cate
 
 const ReorderCard = memo(function ReorderCard({ prompt, onReorder }: { prompt: JsonMap; onReorder: () => void }) {
   const tr = useTr();
-  const { orderNumber, totalPaisa, orderId } = reorderCardTexts(prompt);
+  const { orderNumber, totalPaisa } = reorderCardTexts(prompt);
   return (
     <View style={styles.reorder}>
       <Icon icon="refresh-cw" size={22} color={REORDER_GREEN.button} />
@@ -237,12 +237,11 @@ const ReorderCard = memo(function ReorderCard({ prompt, onReorder }: { prompt: J
         </Text>
         {totalPaisa !== null ? <Text style={styles.reorderAmount}>{Money.format(totalPaisa)}</Text> : null}
       </View>
-      {/* A prompt without an order cannot be repeated: its button shows, but not as a tap target. */}
+      {/* A prompt without an order cannot be repeated: its button does nothing. */}
       <Button
         mode="contained"
         buttonColor={REORDER_GREEN.button}
         textColor={Brand.white}
-        disabled={orderId === null}
         onPress={onReorder}
         style={styles.reorderButton}
         labelStyle={styles.reorderButtonLabel}
