@@ -2,3 +2,6 @@
 export function loadUrduFont(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Nothing to declare on Android. */
+export function declareUrduFont(): void {}
