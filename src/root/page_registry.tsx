@@ -6,14 +6,16 @@ import { lazyPage } from '../widgets/lazy_page';
 
 export { preloadPages } from '../widgets/lazy_page';
 
+const orderPages = () => import('./order_pages');
+
 export const pageScreens: PageComponents = {
   login: lazyPage(async () => (await import('../features/account/login_screen')).LoginScreen),
   addresses: lazyPage(async () => (await import('../features/checkout/addresses_screen')).AddressesScreen),
   checkout: lazyPage(async () => (await import('../features/checkout/checkout_screen')).CheckoutScreen),
-  orders: lazyPage(async () => (await import('../features/orders/orders_screen')).OrdersScreen),
-  trackOrder: lazyPage(async () => (await import('../features/orders/track_order_screen')).TrackOrderScreen),
-  orderDetail: lazyPage(async () => (await import('../features/orders/order_detail_screen')).OrderDetailScreen),
-  orderSuccess: lazyPage(async () => (await import('../features/orders/order_success_screen')).OrderSuccessScreen),
+  orders: lazyPage(async () => (await orderPages()).OrdersScreen),
+  trackOrder: lazyPage(async () => (await orderPages()).TrackOrderScreen),
+  orderDetail: lazyPage(async () => (await orderPages()).OrderDetailScreen),
+  orderSuccess: lazyPage(async () => (await orderPages()).OrderSuccessScreen),
   wishlist: lazyPage(async () => (await import('../features/lists/wishlist_screen')).WishlistScreen),
   shoppingLists: lazyPage(async () => (await import('../features/lists/shopping_lists_screen')).ShoppingListsScreen),
   product: lazyPage(async () => (await import('../features/catalog/product_screen')).ProductScreen),
