@@ -17,8 +17,8 @@ function configure(): void {
 }
 
 // Android: the Google Sign-In library's account chooser; its tokens then sign in to Firebase.
-// Its failures (codes "12501" cancelled, "7" network, PLAY_SERVICES_NOT_AVAILABLE, IN_PROGRESS…)
-// reach the app state unchanged.
+// Its failures (codes "12501" cancelled, "7" network, PLAY_SERVICES_NOT_AVAILABLE, IN_PROGRESS,
+// ASYNC_OP_IN_PROGRESS…) reach the app state unchanged.
 export function createGoogleSignIn(): GoogleSignInAdapter {
   return {
     async signIn() {

@@ -123,6 +123,7 @@ function serviceOver() {
   const log = new MemoryLog();
   const prefs = new FakePrefs({ guest_id: 'g-1' });
   const opened: string[] = [];
+  const inbox = new NotificationInbox({ prefs });
   const service = new PushService({
     messaging: createPushMessaging(),
     transport: async (_url, init) => {
@@ -131,12 +132,12 @@ function serviceOver() {
     },
     secureStore: new FakeSecureStore(),
     prefs,
-    inbox: new NotificationInbox({ prefs }),
+    inbox,
     log,
     apiBaseUrl: 'https://store.test/api/v1',
     targets: { isReady: () => true, openOrder: (id) => void opened.push(`order:${id}`), openProduct: (s) => void opened.push(`product:${s}`) },
   });
-  return { service, sent, log, opened };
+  return { service, sent, log, opened, inbox };
 }
 
 test('a channel is created without a "groupId" key: the native side would make a group with a null id, which Android refuses', async () => {
@@ -226,6 +227,28 @@ describe('the tap that started the app', () => {
     const m = createPushMessaging();
     await expect(m.getInitialMessage()).resolves.toEqual({ notification: { title: 'Delivered', body: 'b' }, data: { orderId: 'o-9', body: 'b' } });
     await expect(m.getInitialTapPayload()).resolves.toBeNull();
+  });
+
+  test("a notification FCM showed itself, tapped from a cold start, comes back from the tap's intent and is stored with the texts it carries", async () => {
+    // The library's response built from the intent's extras: no remote message, the texts from the
+    // extras' "title" and "body", every extra as data (FCM leaves its own keys in, and keeps the
+    // notification block's texts out).
+    const extras = { title: 'Back in stock', body: 'Atta 10 kg is here', productSlug: 'atta-10kg', 'google.message_id': '0:17', from: '1234' };
+    lib.state.lastResponse = tap({
+      date: 1_700_000_000_000,
+      request: { identifier: '0:17', trigger: { type: 'push', channelId: null }, content: { title: extras.title, body: extras.body, data: extras } },
+    });
+    const h = serviceOver();
+    await h.inbox.beginLogin('u1');
+    jest.useFakeTimers();
+    try {
+      await h.service.init();
+      expect(h.inbox.allItems.map((e) => [e.title, e.body])).toEqual([['Back in stock', 'Atta 10 kg is here']]);
+      await jest.advanceTimersByTimeAsync(600);
+      expect(h.opened).toEqual(['product:atta-10kg']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the launch response is cleared once read, so a reload of the JavaScript in the same process opens nothing again', async () => {
