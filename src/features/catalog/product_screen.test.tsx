@@ -160,6 +160,15 @@ test('a failed load shows the sentence with Retry, and Retry loads again', async
   expect(app.requests.filter((r) => r === 'GET /products/shirt')).toHaveLength(2);
 });
 
+test('a failed load\'s sentence follows the language chosen meanwhile, without Retry', async () => {
+  const app = await createTestApp({ routes: { 'GET /products/:slug': answer(0) } });
+  renderInApp(<ProductScreen slug="shirt" />, app);
+  await screen.findByText('Could not connect. Please check your internet and try again.');
+  await act(() => app.state.setLocaleCode('ur'));
+  expect(await screen.findByText('کنکشن نہیں ہو سکا۔ براہِ کرم انٹرنیٹ چیک کریں اور دوبارہ کوشش کریں۔')).toBeTruthy();
+  expect(app.requests.filter((r) => r === 'GET /products/shirt')).toHaveLength(1);
+});
+
 test('the slider steps wrap around and the Urdu page reads its own words', async () => {
   await open({}, { app_locale: 'ur' });
   expect(screen.getByText('اختیار منتخب کریں')).toBeTruthy();

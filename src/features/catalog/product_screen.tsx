@@ -211,7 +211,8 @@ export function ProductScreen({ slug }: ProductScreenProps) {
   const alive = useMounted();
 
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // The failure itself: its sentence follows the language chosen meanwhile.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [detail, setDetail] = useState<ProductDetail | null>(null);
   const [variant, setVariant] = useState<Variant | null>(null);
   const [matrixSel, setMatrixSel] = useState<MatrixSel>({});
@@ -244,7 +245,7 @@ export function ProductScreen({ slug }: ProductScreenProps) {
     // The first load starts from the initial loading state.
     if (!first) {
       setLoading(true);
-      setError(null);
+      setFailure(null);
     }
     try {
       const page = await loadProductPage(
@@ -269,7 +270,7 @@ export function ProductScreen({ slug }: ProductScreenProps) {
       setLoading(false);
     } catch (e) {
       if (!alive.current) return;
-      setError(friendlyError(e, l10n));
+      setFailure({ error: e });
       setLoading(false);
     }
     // The page loads once for the slug it was opened with.
@@ -554,7 +555,7 @@ export function ProductScreen({ slug }: ProductScreenProps) {
         }
       />
       <View style={styles.body}>
-        <StateView loading={loading} error={error} onRetry={() => void load()}>
+        <StateView loading={loading} error={failure === null ? null : (failure.error ?? '')} onRetry={() => void load()}>
           {body}
         </StateView>
       </View>
