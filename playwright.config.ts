@@ -95,7 +95,13 @@ export default defineConfig({
     {
       command: 'npx tsx devserver/main.ts',
       url: `http://127.0.0.1:${E2E.api}/api/v1/settings/public`,
-      env: { PORT: String(E2E.api), DEV_MODE: '1', DEVSERVER_CONTROL_SECRET: controlSecret, FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${E2E.auth}` },
+      env: {
+        PORT: String(E2E.api),
+        DEV_MODE: '1',
+        DEVSERVER_CONTROL_SECRET: controlSecret,
+        FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${E2E.auth}`,
+        WEB_APP_URL: `http://127.0.0.1:${E2E.web}`,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

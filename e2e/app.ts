@@ -9,9 +9,9 @@ export const SEED_POPUP_ANNOUNCEMENTS = ['ann-ramzan', 'ann-hours'];
 /**
  * Opens the app in a fresh page. Unless `onboarding` is true the onboarding and the store's
  * pop-up announcements are marked seen beforehand, so the app starts into a clear shell; `prefs`
- * presets further preferences.
+ * presets further preferences; `url` is the address opened (the app's start page by default).
  */
-export async function openApp(page: Page, opts: { onboarding?: boolean; prefs?: Record<string, unknown> } = {}) {
+export async function openApp(page: Page, opts: { onboarding?: boolean; prefs?: Record<string, unknown>; url?: string } = {}) {
   const returning = { onboarding_done_v1: true, announcements_seen: SEED_POPUP_ANNOUNCEMENTS };
   const prefs: Record<string, unknown> = { ...(opts.onboarding ? {} : returning), ...opts.prefs };
   await page.addInitScript((entries) => {
@@ -19,7 +19,7 @@ export async function openApp(page: Page, opts: { onboarding?: boolean; prefs?: 
     sessionStorage.setItem('vmt.e2e.seeded', '1');
     for (const [k, v] of entries) localStorage.setItem(k, v);
   }, Object.entries(prefs).map(([k, v]) => [prefKey(k), JSON.stringify(v)] as [string, string]));
-  await page.goto('/');
+  await page.goto(opts.url ?? '/');
 }
 
 export async function expectShell(page: Page) {
