@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectShell, openApp } from './app';
 import { control } from './control';
-import { CHECKOUT_STEPS, addFirstProduct, continueAsGuest, openCheckout } from './flows';
+import { CHECKOUT_STEPS, addFirstProduct, choosePinBySearch, continueAsGuest, openCheckout } from './flows';
 
 const STEPS = CHECKOUT_STEPS;
 
@@ -95,4 +95,26 @@ test('ordering paused after the checkout opened: the paused sheet, and no order 
   await expect(page.getByRole('heading', { name: 'Online orders paused' })).toBeVisible();
   await expect(page.getByText('Check your order')).toHaveCount(0);
   expect(await control.requests({ path: '/orders', method: 'POST' })).toHaveLength(0);
+});
+
+test('left while "Place Order" spins, the order the store then accepts is announced and opens', async ({ page }) => {
+  await openCheckoutAsGuest(page);
+  await fillDetails(page);
+  await choosePinBySearch(page);
+  // The store takes the order at once and answers late.
+  await control.fault({ path: '/orders', method: 'POST', delayMs: 5000, after: true });
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await page.getByRole('button', { name: 'Confirm & place order' }).click();
+  await expect(page.getByLabel('Your name')).not.toBeEditable();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText(STEPS)).toHaveCount(0);
+
+  const announced = page.getByText(/^Your order VM-\d+ was placed\.$/);
+  await expect(announced).toBeVisible({ timeout: 15_000 });
+  const orders = await control.orders<{ orderNumber?: string }>();
+  expect(orders).toHaveLength(1);
+  await expect(announced).toHaveText(`Your order ${orders[0]!.orderNumber} was placed.`);
+  await page.getByRole('button', { name: 'View' }).click();
+  await expect(page.getByText('Order placed!', { exact: true })).toBeVisible();
+  await expect(page.getByText(orders[0]!.orderNumber!, { exact: true })).toBeVisible();
 });
