@@ -64,9 +64,9 @@ test('without ads the fallback card advertises the store and opens the offers', 
 test('the fallback card in Urdu, and without a tap action it is no button', async () => {
   const { app } = await slotApp({ ads: [] }, { prefs: { app_locale: 'ur' } });
   renderInApp(<HomeAdSlot placement="category_top" showFallback />, app);
-  await screen.findByText('Vorelmart — 600 m تک مفت ڈیلیوری');
+  await screen.findByText('\u200F\u2068Vorelmart\u2069 — \u2068600 m\u2069 تک مفت ڈیلیوری');
   expect(screen.getByText('اشتہار')).toBeTruthy();
-  expect(screen.getByText('کم از کم آرڈر Rs 1,000 · آج کی آفرز دیکھیں')).toBeTruthy();
+  expect(screen.getByText('\u200Fکم از کم آرڈر \u2068Rs 1,000\u2069 · آج کی آفرز دیکھیں')).toBeTruthy();
   expect(screen.queryByRole('button', { name: /Vorelmart/ })).toBeNull();
 });
 

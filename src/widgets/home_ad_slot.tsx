@@ -1,4 +1,5 @@
 // The store's banner-ad carousel for one placement, with the store's own card when there are no ads.
+import { urduLine } from '../l10n/bidi';
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from './text';
@@ -179,10 +180,10 @@ function FallbackCard({ texts, onTap }: { texts: AdFallback; onTap?: () => void 
   const urdu = useUrdu();
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   const headline = urdu
-    ? `${texts.storeName} — ${texts.radius} تک مفت ڈیلیوری`
+    ? urduLine`${texts.storeName} — ${texts.radius} تک مفت ڈیلیوری`
     : `${texts.storeName} — Free delivery within ${texts.radius}`;
   const subline = urdu
-    ? `کم از کم آرڈر ${texts.minOrder} · آج کی آفرز دیکھیں`
+    ? urduLine`کم از کم آرڈر ${texts.minOrder} · آج کی آفرز دیکھیں`
     : `Min. order ${texts.minOrder} · Tap to see today's offers`;
   const body = (
     <>

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { FontFamilies, font } from '../core/theme';
+import { LocalizationsProvider } from '../l10n/localizations';
 import { Text } from './text';
 
 const familyOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.fontFamily;
@@ -23,4 +24,33 @@ test("a nested text inherits its parent's face instead of resetting it", () => {
   );
   expect(StyleSheet.flatten(screen.getByTestId('inner').props.style)?.fontFamily).toBeUndefined();
   expect(familyOf('Total Rs 100')).toBe(FontFamilies[800]);
+});
+
+describe('writing direction in Urdu', () => {
+  const directionOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style)?.writingDirection;
+
+  test.each([
+    ['an Urdu text', 'ur', 'کم از کم Rs 1,000', 'rtl'],
+    ['an Urdu text that starts with a Latin word', 'ur', 'Google کے ساتھ', 'rtl'],
+    ['a text of Latin and numbers only', 'ur', '1 kg', undefined],
+    ['an English text', 'en', 'Min. order Rs 1,000', undefined],
+  ])('%s', (_name, locale, text, direction) => {
+    render(
+      <LocalizationsProvider locale={locale}>
+        <Text>{text}</Text>
+      </LocalizationsProvider>,
+    );
+    expect(directionOf(text)).toBe(direction);
+  });
+
+  test('a nested text is read with its parent', () => {
+    render(
+      <LocalizationsProvider locale="ur">
+        <Text>
+          کل <Text>Rs 100</Text>
+        </Text>
+      </LocalizationsProvider>,
+    );
+    expect(directionOf('کل Rs 100')).toBe('rtl');
+  });
 });

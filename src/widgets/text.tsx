@@ -1,17 +1,34 @@
-// The app's text: React Native's Text in the theme's regular face unless the caller picks one.
+// The app's text: React Native's Text in the theme's regular face unless the caller picks one. In
+// Urdu a text with Urdu letters writes right to left, with its Latin words and numbers in place; a
+// text of Latin letters and numbers only ("1 kg", "−Rs 60", a product name) keeps its own order.
 import React, { createContext, forwardRef, useContext } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
 import { font } from '../core/theme';
+import { hasRightToLeftLetter } from '../l10n/bidi';
+import { useUrdu } from '../l10n/localizations';
+import { directionProps } from '../platform/layout_direction';
 
-// A nested text inherits its parent's face, so only the outermost one sets the default.
+// A nested text inherits its parent's face and direction, so only the outermost one sets them.
 const InsideText = createContext(false);
+
+const RTL = directionProps('rtl');
+
+/** The characters a text's children spell, nested texts included. */
+function textOf(node: React.ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  if (React.isValidElement<{ children?: React.ReactNode }>(node)) return textOf(node.props.children);
+  return '';
+}
 
 export const Text = forwardRef<React.ComponentRef<typeof NativeText>, TextProps>(function Text({ style, ...props }, ref) {
   const nested = useContext(InsideText);
+  const urdu = useUrdu();
   if (nested) return <NativeText ref={ref} {...props} style={style} />;
+  const rtl = urdu && hasRightToLeftLetter(textOf(props.children));
   return (
     <InsideText.Provider value>
-      <NativeText ref={ref} {...props} style={[styles.regular, style]} />
+      <NativeText ref={ref} {...(rtl ? RTL : null)} {...props} style={[styles.regular, rtl && styles.rtl, style]} />
     </InsideText.Provider>
   );
 });
@@ -20,4 +37,5 @@ export type { TextProps };
 
 const styles = StyleSheet.create({
   regular: font(400),
+  rtl: { writingDirection: 'rtl' },
 });

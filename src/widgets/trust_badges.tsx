@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './text';
 import { Money } from '../core/money';
 import { Brand } from '../core/theme';
+import { urduLine } from '../l10n/bidi';
 import { useUrdu } from '../l10n/localizations';
 import { useViewPlatform } from '../state/platform_context';
 import { shallowEqual, useAppState, useAppStateInstance } from '../state/binding';
@@ -40,9 +41,9 @@ export function TrustBadges() {
   const fee = Money.format(per100m);
   const min = Money.format(minOrder);
   const badges: Badge[] = [
-    { icon: 57748, label: urdu ? `${radius} تک مفت ڈیلیوری` : `Free delivery within ${radius}`, onTap: null },
-    { icon: 57921, label: urdu ? `اس کے بعد ہر 100 میٹر پر ${fee}` : `${fee} per 100 m beyond`, onTap: null },
-    { icon: 'shopping-bag', label: urdu ? `کم از کم آرڈر ${min}` : `Min. order ${min}`, onTap: null },
+    { icon: 57748, label: urdu ? urduLine`${radius} تک مفت ڈیلیوری` : `Free delivery within ${radius}`, onTap: null },
+    { icon: 57921, label: urdu ? urduLine`اس کے بعد ہر 100 میٹر پر ${fee}` : `${fee} per 100 m beyond`, onTap: null },
+    { icon: 'shopping-bag', label: urdu ? urduLine`کم از کم آرڈر ${min}` : `Min. order ${min}`, onTap: null },
     { icon: 57622, label: urdu ? 'WhatsApp سپورٹ' : 'WhatsApp support', onTap: openSupport },
   ];
 

@@ -12,6 +12,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { Icon, type IconName } from '../../widgets/icon';
 import { showDialog, showSnackBar } from '../../widgets/overlays';
 import { useMounted } from '../../widgets/use_mounted';
+import { directionProps, directionStyle } from '../../platform/layout_direction';
 import { lazyPage } from '../../widgets/lazy_page';
 import { InfoPage, InfoScreen, type InfoPageValue } from './info_screen';
 
@@ -147,7 +148,7 @@ export function AccountScreen() {
             <Text style={styles.languageLabel}>{tr('Language', 'زبان')}</Text>
             {/* Paper rounds and borders the segments by left and right, not start and end: under
                 Urdu's right-to-left layout the outer edges came out open and clipped. */}
-            <View style={styles.segmentsRow}>
+            <View {...LEFT_TO_RIGHT} style={styles.segmentsRow}>
               <SegmentedButtons
                 value={view.localeCode}
                 onValueChange={(code) => {
@@ -229,6 +230,8 @@ function Tile({ icon, title, onTap, showDivider, count }: TileProps) {
   );
 }
 
+const LEFT_TO_RIGHT = directionProps('ltr');
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.page },
   content: { padding: 16, gap: 16 },
@@ -258,7 +261,7 @@ const styles = StyleSheet.create({
   },
   language: { padding: 14, gap: 10 },
   languageLabel: { ...font(600), fontSize: 14, color: Brand.ink },
-  segmentsRow: { direction: 'ltr' },
+  segmentsRow: directionStyle('ltr') ?? {},
   segments: { alignSelf: 'stretch' },
   divider: { height: 1, backgroundColor: Brand.line },
   indented: { marginStart: 48 },

@@ -68,7 +68,7 @@ test.each([
     app.state.notifyListeners();
   });
   expect(screen.getAllByText(warning)).toHaveLength(1);
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: locale === 'ur' ? 'Google کے ساتھ جاری رکھیں' : 'Continue with Google' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: locale === 'ur' ? '\u200F\u2068Google\u2069 کے ساتھ جاری رکھیں' : 'Continue with Google' })));
   expect(google.signInCalls).toBe(0);
   // In Urdu the card and the error line read the same.
   expect(screen.getAllByText(failure)).toHaveLength(warning === failure ? 2 : 1);

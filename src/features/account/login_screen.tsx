@@ -1,6 +1,7 @@
 // The sign-in page: e-mail and password or Google, in "Sign In" or "Create Account" mode. Opened with
 // `AppNav.pushForResult(LoginScreen, {})`; it closes itself after a sign-in and hands back whether
 // a customer is signed in.
+import { urduLine } from '../../l10n/bidi';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from '../../widgets/text';
@@ -86,7 +87,7 @@ export function LoginScreen() {
           labelStyle={styles.googleLabel}
           textColor={Brand.ink}
         >
-          {tr('Continue with Google', 'Google کے ساتھ جاری رکھیں')}
+          {tr('Continue with Google', urduLine`${'Google'} کے ساتھ جاری رکھیں`)}
         </Button>
 
         <View style={styles.orRow}>

@@ -85,7 +85,8 @@ describe('deliveryRuleText', () => {
       'Delivery: first 1.5 km FREE, then Rs 7 per 100 m, up to 20 km',
     );
     expect(deliveryRuleText(true, 600, 700, 20000)).toBe(
-      'ڈیلیوری: پہلے 600 m مفت، پھر ہر 100 میٹر پر Rs 7، زیادہ سے زیادہ 20 km تک',
+      // Each piece isolated, so "600 m" does not read "m 600" inside the right-to-left line.
+      '\u200Fڈیلیوری: پہلے \u2068600 m\u2069 مفت، پھر ہر 100 میٹر پر \u2068Rs 7\u2069، زیادہ سے زیادہ \u206820 km\u2069 تک',
     );
   });
 });

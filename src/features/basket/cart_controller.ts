@@ -1,4 +1,5 @@
 // What the basket screen shows, worked out from the app state without any view code.
+import { urduLine } from '../../l10n/bidi';
 import { Money } from '../../core/money';
 import type { Cart } from '../../models/models';
 import { radiusLabel } from '../../widgets/price_line';
@@ -53,7 +54,7 @@ export function deliveryRuleText(urdu: boolean, freeRadiusM: number, per100mPais
   const fee = Money.format(per100mPaisa);
   const max = radiusLabel(maxM);
   return urdu
-    ? 'ڈیلیوری: پہلے ' + free + ' مفت، پھر ہر 100 میٹر پر ' + fee + '، زیادہ سے زیادہ ' + max + ' تک'
+    ? urduLine`ڈیلیوری: پہلے ${free} مفت، پھر ہر 100 میٹر پر ${fee}، زیادہ سے زیادہ ${max} تک`
     : 'Delivery: first ' + free + ' FREE, then ' + fee + ' per 100 m, up to ' + max;
 }
 

@@ -2,7 +2,8 @@
 // checkout.
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
+import { Text } from '../../widgets/text';
 import { Tooltip } from '../../widgets/tooltip';
 import { SOMETHING_WRONG, friendlyError } from '../../core/errors';
 import { minimumNoticeText } from '../../core/basket_texts';

@@ -2,7 +2,8 @@
 // the order summary, then "Place Order". The working is in checkout_controller.
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, RadioButton, TextInput } from 'react-native-paper';
+import { Text } from '../../widgets/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNav } from '../../core/nav';
 import { Money } from '../../core/money';

@@ -33,7 +33,7 @@ describe('hero', () => {
     for (const text of [
       'Tarnok · free delivery nearby',
       'آپ کے گھر کے لیے روزمرہ کا سامان، اس دکان سے جس پر آپ بھروسہ کرتے ہیں۔',
-      'Vorelmart کی مکمل فہرست دیکھیں۔ حقیقی قیمتیں، کوئی حیرت نہیں۔',
+      '\u200F\u2068Vorelmart\u2069 کی مکمل فہرست دیکھیں۔ حقیقی قیمتیں، کوئی حیرت نہیں۔',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }

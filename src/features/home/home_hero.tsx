@@ -1,4 +1,5 @@
 // The top of the home page: the store's photos rotating behind its name, tagline and two actions.
+import { urduLine } from '../../l10n/bidi';
 import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from '../../widgets/text';
@@ -68,7 +69,7 @@ export const HomeHero = memo(function HomeHero({ onBrowseCategories, onOffers }:
         <Text numberOfLines={2} style={styles.subline}>
           {tr(
             'Browse the full catalogue of Vorelmart. Real prices, no surprises.',
-            'Vorelmart کی مکمل فہرست دیکھیں۔ حقیقی قیمتیں، کوئی حیرت نہیں۔',
+            urduLine`${'Vorelmart'} کی مکمل فہرست دیکھیں۔ حقیقی قیمتیں، کوئی حیرت نہیں۔`,
           )}
         </Text>
         <View style={styles.buttons}>
