@@ -151,8 +151,8 @@ describe('sessions and notifications', () => {
     await srv.call('POST', '/addresses', { token: 'tok:dave', body: { label: 'Home', addressText: 'House 1, Block C, Tarnok', lat: 31.51, lng: 74.34 } });
     expect((await srv.call('DELETE', '/auth/account', { token: 'tok:dave' })).json).toEqual({ status: 'deleted' });
     expect(srv.server.store.customers.has('dave')).toBe(false);
-    // A new session is a first session again.
-    expect((await srv.call('POST', '/auth/session', { body: { idToken: 'tok:dave' } })).json.data.user.signupBonus).toBe(50);
+    // Signing up again is a new account, but the e-mail address had its welcome bonus.
+    expect((await srv.call('POST', '/auth/session', { body: { idToken: 'tok:dave' } })).json.data.user.signupBonus).toBe(0);
   });
 });
 

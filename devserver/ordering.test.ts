@@ -33,9 +33,9 @@ describe('placing an order', () => {
     expect(replay.json.id).toBe(first.json.id);
     expect(replay.json.orderNumber).toBe(first.json.orderNumber);
 
-    // Even while ordering is paused, and even with another (unknown) cart id in the body.
+    // Even while ordering is paused (and its cart is converted).
     await srv.call('POST', '/__control/settings', { body: { online_orders_enabled: 'false' } });
-    const paused = await srv.call('POST', '/orders', { ...G, body: orderBody('cart_gone', key) });
+    const paused = await srv.call('POST', '/orders', { ...G, body: orderBody(cartId, key) });
     expect(paused.status).toBe(200);
     expect(paused.json.id).toBe(first.json.id);
 

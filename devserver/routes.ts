@@ -289,10 +289,11 @@ route('GET', '/ads', (ctx) => {
 for (const kind of ['impression', 'click'] as const) {
   route('POST', `/ads/:adId/${kind}`, (ctx) => {
     if (!ctx.store.adExists(ctx.params.adId)) throw new ApiError(404, 'AD_NOT_FOUND');
-    const sid = text(ctx.body.sid, 200, 'sid') || null;
+    // The session id is checked, not kept: ads are counted, not logged.
+    text(ctx.body.sid, 200, 'sid');
     // A click counts once per client and ad in a while.
     if (kind === 'click' && !ctx.limits.countOnce(ctx.client, `click ${ctx.params.adId}`)) return ok({ ok: true });
-    ctx.store.adEvents.push({ adId: ctx.params.adId, kind, sid, at: ctx.store.nowIso() });
+    ctx.store.countAd(ctx.params.adId, kind);
     return ok({ ok: true });
   });
 }
@@ -304,12 +305,8 @@ route('POST', '/stock-notify/subscribe', (ctx) => {
   const v = ctx.store.variant(ctx.body.variantId);
   const email = text(ctx.body.email, 254, 'email') ?? '';
   if (!EMAIL_RE.test(email)) throw new ApiError(400, 'INVALID_EMAIL');
-  const s = ctx.store;
-  const dup = s.stockAlerts.find((a) => a.variantId === v.id && a.email.toLowerCase() === email.toLowerCase());
-  if (!dup) {
-    s.stockAlerts.push({ variantId: v.id, email, customerId: ctx.requester.customer?.id ?? null, guestId: ctx.requester.guestId, at: s.nowIso() });
-  }
-  return ok({ data: { status: dup ? 'already_subscribed' : 'subscribed', variantId: v.id, email } }, dup ? 200 : 201);
+  const status = ctx.store.subscribeStockAlert(v, email, ctx.requester);
+  return ok({ data: { status, variantId: v.id, email } }, status === 'subscribed' ? 201 : 200);
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -366,6 +363,8 @@ route('POST', '/orders/track', (ctx) => {
     ctx.limits.trackMissed(ctx.client, numberKey, known);
     throw new ApiError(404, 'ORDER_NOT_FOUND');
   }
+  // Number and phone proven: this caller may read the order by its id from now on.
+  ctx.store.grantOrder(o, ctx.requester);
   return ok({ data: ctx.store.orderJson(o) });
 });
 
@@ -405,14 +404,16 @@ route('GET', '/orders/reorder-prompt', (ctx) => {
   return ok({ prompt: last ? { orderId: last.id, orderNumber: last.orderNumber, totalPaisa: last.totalPaisa } : null });
 });
 
-route('GET', '/orders/:orderId', (ctx) => ok({ data: ctx.store.orderJson(ctx.store.order(ctx.params.orderId, ctx.requester)) }));
+// Its owner, or a caller that found it through track order.
+route('GET', '/orders/:orderId', (ctx) => ok({ data: ctx.store.orderJson(ctx.store.readableOrder(ctx.params.orderId, ctx.requester)) }));
 
 /**
- * An order its caller owns (its customer, or the guest id that placed it); a phone number alone
- * is not enough. A phone sent along must still be the order's.
+ * An order its caller owns (its customer, or the guest id that placed it), or with `found` also
+ * one the caller found through track order; a phone number alone is not enough. A phone sent
+ * along must still be the order's.
  */
-function ownOrder(ctx: Ctx): ReturnType<Store['order']> {
-  const o = ctx.store.order(ctx.params.orderId, ctx.requester);
+function ownOrder(ctx: Ctx, found = false): ReturnType<Store['order']> {
+  const o = found ? ctx.store.readableOrder(ctx.params.orderId, ctx.requester) : ctx.store.order(ctx.params.orderId, ctx.requester);
   const phone = text(ctx.body.phone, 40, 'phone') ?? '';
   if (phone && !ctx.store.phoneMatches(o, phone)) throw new ApiError(403, 'PHONE_MISMATCH');
   return o;
@@ -424,8 +425,9 @@ route('POST', '/orders/:orderId/cancel', (ctx) => {
   return ok({ data: ctx.store.orderJson(o) });
 });
 
+// "Order again" only reads the order's lines into the caller's own cart.
 route('POST', '/orders/:orderId/reorder', (ctx) => {
-  const o = ownOrder(ctx);
+  const o = ownOrder(ctx, true);
   if (typeof ctx.body.cartId !== 'string' || !ctx.body.cartId) throw new ApiError(400, 'CART_ID_REQUIRED');
   const cart = ctx.store.cart(ctx.body.cartId, ctx.requester);
   const res = ctx.store.fillCart(
@@ -594,7 +596,7 @@ route('POST', '/referral/claim', (ctx) => {
   const c = customerOf(ctx);
   if (ctx.body.code !== undefined && typeof ctx.body.code !== 'string') throw new ApiError(400, 'INVALID_CODE');
   text(ctx.body.code, 40, 'code');
-  return ok(ctx.store.claimReferral(c, (ctx.body.code as string | undefined) ?? ''));
+  return ok(ctx.store.claimReferral(c, (ctx.body.code as string | undefined) ?? '', ctx.requester.guestId));
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -609,15 +611,7 @@ route('GET', '/notifications', (ctx) => {
 // Registered before /notifications/:id/read.
 route('POST', '/notifications/read-all', (ctx) => {
   const c = customerOf(ctx);
-  const at = ctx.store.nowIso();
-  let marked = 0;
-  for (const n of ctx.store.notifications) {
-    if (n.customerId === c.id && !n.readAt) {
-      n.readAt = at;
-      marked++;
-    }
-  }
-  return ok({ ok: true, marked });
+  return ok({ ok: true, marked: ctx.store.markAllRead(c) });
 });
 
 route('POST', '/notifications/:id/read', (ctx) => {

@@ -34,6 +34,8 @@ export interface DevServerOptions {
   auth?: Partial<AuthBackend>;
   /** Make the demo accounts in the emulator at start. Default false. */
   seedDemoAccounts?: boolean;
+  /** A folder that keeps the store's data across restarts (see store/persistence.ts); none keeps it in memory. */
+  dataDir?: string | null;
   /** Clock (tests). */
   now?: () => number;
   /** Log each request to the console. Default false. */
@@ -223,7 +225,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const emulator = !!opts.authEmulatorHost;
   const host = opts.host ?? '127.0.0.1';
   const projectId = opts.projectId ?? 'demo-vorelmart';
-  const store = new Store(opts.now ?? Date.now);
+  const store = new Store(opts.now ?? Date.now, { dataDir: opts.dataDir });
   const webAppUrl = (opts.webAppUrl ?? 'http://127.0.0.1:8081').replace(/\/+$/, '');
   const base: AuthBackend = opts.authEmulatorHost ? emulatorAuthBackend(opts.authEmulatorHost, projectId) : noAuthBackend();
   const auth: AuthBackend = { ...base, ...(opts.auth ?? {}) };
@@ -304,7 +306,23 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return { customer, guestId };
   }
 
+  /** Writes the store's changes before an answer goes out; false when they could not be written. */
+  function durable(): boolean {
+    try {
+      store.commit();
+      return true;
+    } catch (e) {
+      console.error('[devserver] writing the store data failed:', e instanceof Error ? e.message : e);
+      return false;
+    }
+  }
+
   function send(res: http.ServerResponse, req: http.IncomingMessage, status: number, body: unknown, entry?: LogEntry, extraHeaders: Record<string, string> = {}): void {
+    // A change that is not on disk is not reported as done.
+    if (!durable() && status < 400) {
+      status = 503;
+      body = { error: 'STORE_WRITE_FAILED' };
+    }
     if (entry) entry.status = status;
     if (res.headersSent || res.destroyed) return;
     const text = status === 204 ? '' : JSON.stringify(body ?? {});
@@ -315,6 +333,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   }
 
   function sendRaw(res: http.ServerResponse, req: http.IncomingMessage, status: number, text: string, entry?: LogEntry): void {
+    if (!durable()) return send(res, req, 503, { error: 'STORE_WRITE_FAILED' }, entry);
     if (entry) entry.status = status;
     if (res.headersSent || res.destroyed) return;
     res.writeHead(status, { ...corsHeaders(req), ...NOSNIFF, 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
@@ -436,7 +455,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           deviceOwners: Object.fromEntries(store.deviceOwners),
           pushes: store.pushes,
           stockAlerts: store.stockAlerts,
-          adEvents: store.adEvents,
+          adCounts: Object.fromEntries(store.adCounts),
           wishlists: Object.fromEntries(store.wishlists),
         });
       case 'POST notifications': {
@@ -656,6 +675,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       if (afterFault) {
         if (afterFault.delayMs) await sleep(afterFault.delayMs);
         if (afterFault.drop) {
+          durable();
           if (entry) entry.status = 0;
           req.socket.destroy();
           return;
@@ -732,7 +752,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     close: () =>
       new Promise<void>((resolve) => {
         if (seeding) clearTimeout(seeding);
-        server.close(() => resolve());
+        server.close(() => {
+          store.closeData();
+          resolve();
+        });
         server.closeAllConnections();
       }),
   };

@@ -1,11 +1,47 @@
-// The root of the store: its clock and the public settings (seed values under the overrides the
-// control endpoint sets). Each concern adds its tables in a subclass; `clearData` empties them.
+// The root of the store: its clock, the public settings (seed values under the overrides the
+// control endpoint sets) and what keeps the data across restarts. Each concern adds its tables in
+// a subclass: `clearData` empties them, `tables` says how their rows are kept, and a change is
+// marked with `touch(table, key)`; `commit` writes the marked rows before an answer goes out.
+import { createHash } from 'node:crypto';
 import { PUBLIC_SETTINGS } from '../seed/settings';
 import { noText, yesText } from '../util';
+import { DataDir, type Op, type Tables } from './persistence';
+
+/** How a table's rows are kept: read one by key, list all, and put them back at start. */
+export interface TableSpec {
+  name: string;
+  /** The row as it is now, or undefined when it is gone. */
+  get(key: string): unknown;
+  rows(): Iterable<[string, unknown]>;
+  load(rows: Map<string, unknown>): void;
+}
+
+const META = 'meta';
+const rowHash = (json: string) => createHash('sha1').update(json).digest('base64');
+const NULL_HASH = rowHash('null');
+
+/** A table kept as it is in a map (rows are plain JSON). */
+export function mapTable<V>(name: string, map: () => Map<string, V>): TableSpec {
+  return {
+    name,
+    get: (key) => map().get(key),
+    rows: () => map().entries(),
+    load: (rows) => {
+      for (const [k, v] of rows) map().set(k, v as V);
+    },
+  };
+}
 
 export abstract class StoreBase {
   now: () => number;
   settingsOverrides: Record<string, unknown> = {};
+  /** When the catalogue was built from the seed: offer windows and product ages count from it. */
+  seedAt = 0;
+  private dataDir: DataDir | null = null;
+  private dirty = new Map<string, Set<string>>();
+  private lastMeta = '';
+  /** What was last written of each row, as a hash. */
+  private written = new Map<string, string>();
 
   constructor(now: () => number) {
     this.now = now;
@@ -16,8 +52,115 @@ export abstract class StoreBase {
   }
 
   /** Back to the seed; every concern clears its own tables after calling super. */
-  protected clearData(_now: number): void {
+  protected clearData(now: number): void {
+    this.seedAt = now;
     this.settingsOverrides = {};
+  }
+
+  /** The kept tables, in the order they are put back (a row's owner before the row). */
+  protected tables(): TableSpec[] {
+    return [];
+  }
+
+  /** Counters and settings, kept as one small row; every concern adds its own. */
+  protected meta(): Record<string, unknown> {
+    return { seedAt: this.seedAt, settingsOverrides: this.settingsOverrides };
+  }
+
+  protected loadMeta(m: Record<string, unknown>): void {
+    if (typeof m.seedAt === 'number') this.seedAt = m.seedAt;
+    const o = m.settingsOverrides;
+    this.settingsOverrides = typeof o === 'object' && o !== null ? { ...(o as Record<string, unknown>) } : {};
+  }
+
+  /** Marks a row as changed (or gone); a no-op for a store kept in memory only. */
+  touch(table: string, key: string): void {
+    if (!this.dataDir) return;
+    let keys = this.dirty.get(table);
+    if (!keys) this.dirty.set(table, (keys = new Set()));
+    keys.add(key);
+  }
+
+  get persistent(): boolean {
+    return this.dataDir !== null;
+  }
+
+  /** Keeps the data in a folder: what it holds is read back, or the seed is written to it. */
+  protected openDataDir(dir: string): void {
+    this.dataDir = new DataDir(dir);
+    const saved = this.dataDir.read();
+    if (saved) this.loadTables(saved);
+    this.compact();
+  }
+
+  private loadTables(saved: Tables): void {
+    const meta = (saved.get(META)?.get(META) ?? {}) as Record<string, unknown>;
+    this.clearData(typeof meta.seedAt === 'number' ? meta.seedAt : this.now());
+    this.loadMeta(meta);
+    for (const spec of this.tables()) spec.load(saved.get(spec.name) ?? new Map());
+  }
+
+  /** Writes every table as a new snapshot and starts an empty journal. */
+  protected compact(): void {
+    if (!this.dataDir) return;
+    const tables = this.dump();
+    this.dataDir.writeSnapshot(tables);
+    this.lastMeta = JSON.stringify(this.meta());
+    this.dirty.clear();
+    // What the snapshot holds counts as written, so that a row read for an answer writes nothing.
+    this.written.clear();
+    for (const [table, rows] of Object.entries(tables)) {
+      for (const [key, row] of rows) this.written.set(`${table}\u0000${key}`, rowHash(JSON.stringify(row)));
+    }
+  }
+
+  /**
+   * Writes the rows changed since the last commit as one journal line, before the answer that
+   * reports them. Throws when the line could not be written; the rows stay marked.
+   */
+  commit(): void {
+    if (!this.dataDir) return;
+    const ops: Op[] = [];
+    const meta = JSON.stringify(this.meta());
+    if (meta !== this.lastMeta) ops.push([META, META, JSON.parse(meta)]);
+    const hashes: [string, string][] = [];
+    if (this.dirty.size > 0) {
+      const specs = new Map(this.tables().map((t) => [t.name, t]));
+      for (const [table, keys] of this.dirty) {
+        const spec = specs.get(table);
+        if (!spec) throw new Error(`no table ${table}`);
+        for (const key of keys) {
+          const row = spec.get(key) ?? null;
+          const json = JSON.stringify(row);
+          // A row read for an answer is marked too; only a row that changed is written. A gone
+          // row is written as null each time it is marked: mark only what was there.
+          const id = `${table}\u0000${key}`;
+          const hash = rowHash(json);
+          if (this.written.get(id) === hash) continue;
+          ops.push([table, key, JSON.parse(json)]);
+          hashes.push([id, hash]);
+        }
+      }
+    }
+    if (ops.length > 0) this.dataDir.append(ops);
+    this.lastMeta = meta;
+    this.dirty.clear();
+    for (const [id, hash] of hashes) {
+      if (hash === NULL_HASH) this.written.delete(id);
+      else this.written.set(id, hash);
+    }
+  }
+
+  /** Every kept table as plain JSON, as a snapshot would hold it. */
+  dump(): Record<string, [string, unknown][]> {
+    const out: Record<string, [string, unknown][]> = { [META]: [[META, this.meta()]] };
+    for (const spec of this.tables()) out[spec.name] = [...spec.rows()];
+    return JSON.parse(JSON.stringify(out));
+  }
+
+  /** Closes the journal (the data stays in the folder). */
+  closeData(): void {
+    this.dataDir?.closeJournal();
   }
 
   settings(): Record<string, unknown> {

@@ -1,26 +1,75 @@
 // Carts: made for a customer or a guest id, lines within stock, and their JSON.
 import { ApiError, LOGIN_REQUIRED, randomId } from '../util';
+import { mapTable, type TableSpec } from './base';
 import { ListStore } from './lists';
-import { MAX_LINE_QTY, variantLabel, type Cart, type Customer, type Requester } from './records';
+import { LIMITS, MAX_LINE_QTY, variantLabel, type Cart, type Customer, type Requester } from './records';
 
 export abstract class CartStore extends ListStore {
   carts = new Map<string, Cart>();
   lineSeq = 1;
+  private lastSweep = 0;
 
   protected override clearData(now: number): void {
     super.clearData(now);
     this.carts.clear();
     this.lineSeq = 1;
+    this.lastSweep = now;
+  }
+
+  protected override meta(): Record<string, unknown> {
+    return { ...super.meta(), lineSeq: this.lineSeq };
+  }
+
+  protected override loadMeta(m: Record<string, unknown>): void {
+    super.loadMeta(m);
+    if (typeof m.lineSeq === 'number') this.lineSeq = m.lineSeq;
+  }
+
+  protected override tables(): TableSpec[] {
+    return [...super.tables(), mapTable('cart', () => this.carts)];
   }
 
   override deleteCustomer(c: Customer): void {
     super.deleteCustomer(c);
-    for (const [id, cart] of this.carts) if (cart.customerId === c.id) this.carts.delete(id);
+    for (const [id, cart] of this.carts) if (cart.customerId === c.id) this.dropCart(id);
+  }
+
+  private dropCart(id: string): void {
+    this.carts.delete(id);
+    this.touch('cart', id);
+  }
+
+  private emptyExpired(cart: Cart, now: number): boolean {
+    return cart.status === 'OPEN' && cart.items.length === 0 && now - Date.parse(cart.updatedAt) >= LIMITS.emptyCartTtlMs;
+  }
+
+  /**
+   * Keeps carts bounded: empty open carts expire, an owner keeps a few open carts (the least
+   * recently changed goes, an empty one first), and past the total the oldest empty ones go.
+   */
+  private boundCarts(r: Requester): void {
+    const now = this.now();
+    if (now - this.lastSweep >= 60_000) {
+      this.lastSweep = now;
+      for (const [id, cart] of this.carts) if (this.emptyExpired(cart, now)) this.dropCart(id);
+    }
+    const open = [...this.carts.values()].filter((c) => c.status === 'OPEN' && this.mayUseCart(c, r));
+    if (open.length >= LIMITS.openCartsPerOwner) {
+      open.sort((a, b) => Number(a.items.length > 0) - Number(b.items.length > 0) || a.updatedAt.localeCompare(b.updatedAt));
+      for (const c of open.slice(0, open.length - LIMITS.openCartsPerOwner + 1)) this.dropCart(c.id);
+    }
+    if (this.carts.size >= LIMITS.carts) {
+      for (const [id, cart] of this.carts) {
+        if (this.carts.size < LIMITS.carts * 0.9) break;
+        if (cart.status === 'OPEN' && cart.items.length === 0) this.dropCart(id);
+      }
+    }
   }
 
   createCart(r: Requester): Cart {
     // A cart always has an owner: the customer or the guest id.
     if (!r.customer && !r.guestId) throw LOGIN_REQUIRED();
+    this.boundCarts(r);
     const cart: Cart = {
       id: randomId('cart_'),
       guestId: r.guestId,
@@ -32,6 +81,7 @@ export abstract class CartStore extends ListStore {
       updatedAt: this.nowIso(),
     };
     this.carts.set(cart.id, cart);
+    this.touch('cart', cart.id);
     return cart;
   }
 
@@ -39,6 +89,12 @@ export abstract class CartStore extends ListStore {
   cart(id: string, r: Requester, opts: { allowConverted?: boolean } = {}): Cart {
     const cart = this.carts.get(id);
     if (!cart || !this.mayUseCart(cart, r)) throw new ApiError(404, 'CART_NOT_FOUND');
+    if (this.emptyExpired(cart, this.now())) {
+      this.dropCart(cart.id);
+      throw new ApiError(404, 'CART_NOT_FOUND');
+    }
+    // Whoever asks may change it.
+    this.touch('cart', cart.id);
     if (cart.status === 'CONVERTED' && !opts.allowConverted) {
       throw new ApiError(409, 'CART_ALREADY_CONVERTED', { orderId: cart.orderId });
     }

@@ -3,8 +3,12 @@
 import { CATEGORIES, PRODUCTS, REVIEWS, type SeedCategory } from '../seed/catalog';
 import { ADS } from '../seed/content';
 import { ApiError, WindowLimiter, isoDaysFrom } from '../util';
+import type { TableSpec } from './base';
 import { ContentStore } from './content';
-import { LIMITS, type Category, type Product, type Review, type StockAlert, type Variant } from './records';
+import { LIMITS, type Category, type Product, type Requester, type Review, type StockAlert, type Variant } from './records';
+
+const reviewKey = (r: Review) => `${r.customerId}|${r.productSlug}`;
+const alertKey = (variantId: string, email: string) => `${variantId}|${email.toLowerCase()}`;
 
 export abstract class CatalogStore extends ContentStore {
   categories: Category[] = [];
@@ -95,6 +99,91 @@ export abstract class CatalogStore extends ContentStore {
     }));
     this.stockAlertsByClient.clear();
     this.stockAlerts = [];
+  }
+
+  protected override tables(): TableSpec[] {
+    return [
+      ...super.tables(),
+      {
+        name: 'product',
+        get: (slug) => {
+          const p = this.productBySlug.get(slug);
+          return p && { soldCount: p.soldCount, viewCount: p.viewCount, weekViews: p.weekViews };
+        },
+        rows: () => this.products.map((p) => [p.slug, { soldCount: p.soldCount, viewCount: p.viewCount, weekViews: p.weekViews }]),
+        load: (rows) => {
+          for (const [slug, row] of rows) {
+            const p = this.productBySlug.get(slug);
+            if (p) Object.assign(p, row as Pick<Product, 'soldCount' | 'viewCount' | 'weekViews'>);
+          }
+        },
+      },
+      {
+        name: 'variant',
+        get: (id) => {
+          const v = this.variants.get(id);
+          return v && { stockQty: v.stockQty };
+        },
+        rows: () => [...this.variants.values()].map((v) => [v.id, { stockQty: v.stockQty }]),
+        load: (rows) => {
+          for (const [id, row] of rows) {
+            const v = this.variants.get(id);
+            if (v) v.stockQty = (row as { stockQty: number }).stockQty;
+          }
+        },
+      },
+      {
+        // Customers' reviews, one per customer and product; the seed's are rebuilt.
+        name: 'review',
+        get: (key) => this.reviews.find((r) => r.customerId !== null && reviewKey(r) === key),
+        rows: () => this.reviews.filter((r) => r.customerId !== null).map((r) => [reviewKey(r), r]),
+        load: (rows) => {
+          for (const r of rows.values()) this.reviews.push(r as Review);
+        },
+      },
+      {
+        name: 'alert',
+        get: (key) => this.stockAlerts.find((a) => alertKey(a.variantId, a.email) === key),
+        rows: () => this.stockAlerts.map((a) => [alertKey(a.variantId, a.email), a]),
+        load: (rows) => {
+          for (const a of rows.values()) this.stockAlerts.push(a as StockAlert);
+        },
+      },
+    ];
+  }
+
+  /** Signs an e-mail address up for a variant's return to stock; a repeat is "already_subscribed". */
+  subscribeStockAlert(v: Variant, email: string, r: Requester): 'subscribed' | 'already_subscribed' {
+    const lower = email.toLowerCase();
+    if (this.stockAlerts.some((a) => a.variantId === v.id && a.email.toLowerCase() === lower)) return 'already_subscribed';
+    if (this.stockAlerts.filter((a) => a.email.toLowerCase() === lower).length >= LIMITS.stockAlertsPerEmail) {
+      throw new ApiError(409, 'STOCK_ALERT_LIMIT', { maxPerEmail: LIMITS.stockAlertsPerEmail });
+    }
+    if (this.stockAlerts.filter((a) => a.variantId === v.id).length >= LIMITS.stockAlertsPerVariant) {
+      throw new ApiError(409, 'STOCK_ALERT_LIMIT', { maxPerVariant: LIMITS.stockAlertsPerVariant });
+    }
+    this.stockAlerts.push({ variantId: v.id, email, customerId: r.customer?.id ?? null, guestId: r.guestId, at: this.nowIso() });
+    this.touch('alert', alertKey(v.id, email));
+    return 'subscribed';
+  }
+
+  /** Drops the stock alerts a customer made, and those of the customer's e-mail address. */
+  protected dropStockAlertsOf(customerId: string, email: string | null): void {
+    const lower = email?.toLowerCase() ?? null;
+    this.stockAlerts = this.stockAlerts.filter((a) => {
+      const mine = a.customerId === customerId || (lower !== null && a.email.toLowerCase() === lower);
+      if (mine) this.touch('alert', alertKey(a.variantId, a.email));
+      return !mine;
+    });
+  }
+
+  /** Drops a customer's reviews. */
+  protected dropReviewsOf(customerId: string): void {
+    this.reviews = this.reviews.filter((r) => {
+      if (r.customerId !== customerId) return true;
+      this.touch('review', reviewKey(r));
+      return false;
+    });
   }
 
   activeOffer(v: Variant): number | null {
@@ -221,6 +310,7 @@ export abstract class CatalogStore extends ContentStore {
   }
 
   variantJson(v: Variant): Record<string, unknown> {
+    this.touch('variant', v.id);
     return {
       id: v.id,
       sku: v.sku,
@@ -291,6 +381,7 @@ export abstract class CatalogStore extends ContentStore {
   }
 
   reviewJson(r: Review): Record<string, unknown> {
+    if (r.customerId !== null) this.touch('review', reviewKey(r));
     return {
       id: r.id,
       reviewerName: r.reviewerName,
@@ -371,6 +462,8 @@ export abstract class CatalogStore extends ContentStore {
   product(slug: string): Product {
     const p = this.productBySlug.get(slug);
     if (!p) throw new ApiError(404, 'PRODUCT_NOT_FOUND');
+    // Its counts may change for the answer (a view).
+    this.touch('product', p.slug);
     return p;
   }
 

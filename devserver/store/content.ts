@@ -3,15 +3,30 @@ import { ADS, ANNOUNCEMENTS, PLACEMENTS } from '../seed/content';
 import { LOCALITY, PLACES } from '../seed/places';
 import { SERVICE_AREA } from '../seed/settings';
 import { ApiError, distanceM } from '../util';
-import { StoreBase } from './base';
-import type { AdEvent } from './records';
+import { StoreBase, mapTable, type TableSpec } from './base';
+import type { AdCounts } from './records';
 
 export abstract class ContentStore extends StoreBase {
-  adEvents: AdEvent[] = [];
+  /** Impressions and clicks per ad: counts, not events. */
+  adCounts = new Map<string, AdCounts>();
 
   protected override clearData(now: number): void {
     super.clearData(now);
-    this.adEvents = [];
+    this.adCounts.clear();
+  }
+
+  protected override tables(): TableSpec[] {
+    return [...super.tables(), mapTable('ad', () => this.adCounts)];
+  }
+
+  /** Counts an impression or a click of a known ad. */
+  countAd(adId: string, kind: 'impression' | 'click'): void {
+    if (!this.adExists(adId)) throw new ApiError(404, 'AD_NOT_FOUND');
+    const c = this.adCounts.get(adId) ?? { impressions: 0, clicks: 0 };
+    if (kind === 'impression') c.impressions += 1;
+    else c.clicks += 1;
+    this.adCounts.set(adId, c);
+    this.touch('ad', adId);
   }
 
   announcementsJson(): Record<string, unknown>[] {

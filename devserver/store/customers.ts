@@ -2,12 +2,20 @@
 // bonus, points, and invites.
 import { POINTS_RULES, REFERRAL_RULES } from '../seed/settings';
 import { ApiError } from '../util';
+import { mapTable, type TableSpec } from './base';
 import { CatalogStore } from './catalog';
-import type { Customer, PointsRow, Requester } from './records';
+import type { Customer, DeviceClaim, EmailHistory, PointsRow, Requester } from './records';
+
+const pointsKey = (customerId: string, rowId: string) => `${customerId}|${rowId}`;
+const emailKey = (email: string | null) => (email ?? '').trim().toLowerCase();
 
 export abstract class CustomerStore extends CatalogStore {
   customers = new Map<string, Customer>();
   pointsSeq = 1;
+  /** What an e-mail address has had, kept after its account is deleted: one bonus, one invite. */
+  emailHistory = new Map<string, EmailHistory>();
+  /** The invite code claimed on each device (by guest id): it counts for the device. */
+  deviceClaims = new Map<string, DeviceClaim>();
 
   /** Whether the customer has an order that is not cancelled (the orders module answers). */
   abstract customerHasOrders(customerId: string): boolean;
@@ -16,6 +24,57 @@ export abstract class CustomerStore extends CatalogStore {
     super.clearData(now);
     this.customers.clear();
     this.pointsSeq = 1;
+    this.emailHistory.clear();
+    this.deviceClaims.clear();
+  }
+
+  protected override meta(): Record<string, unknown> {
+    return { ...super.meta(), pointsSeq: this.pointsSeq };
+  }
+
+  protected override loadMeta(m: Record<string, unknown>): void {
+    super.loadMeta(m);
+    if (typeof m.pointsSeq === 'number') this.pointsSeq = m.pointsSeq;
+  }
+
+  protected override tables(): TableSpec[] {
+    return [
+      ...super.tables(),
+      {
+        // The points history is kept row by row, so a new row costs one row.
+        name: 'customer',
+        get: (id) => {
+          const c = this.customers.get(id);
+          return c && { ...c, points: undefined };
+        },
+        rows: () => [...this.customers.values()].map((c) => [c.id, { ...c, points: undefined }]),
+        load: (rows) => {
+          for (const [id, row] of rows) this.customers.set(id, { ...(row as Customer), points: [] });
+        },
+      },
+      {
+        name: 'points',
+        get: (key) => {
+          const [cid, rowId] = key.split('|');
+          const rows = this.customers.get(cid)?.points ?? [];
+          for (let i = rows.length - 1; i >= 0; i--) if (rows[i].id === rowId) return rows[i];
+          return undefined;
+        },
+        rows: () => [...this.customers.values()].flatMap((c) => c.points.map((p): [string, unknown] => [pointsKey(c.id, p.id), p])),
+        load: (rows) => {
+          for (const [key, row] of rows) this.customers.get(key.split('|')[0])?.points.push(row as PointsRow);
+        },
+      },
+      mapTable('emailHistory', () => this.emailHistory),
+      mapTable('deviceClaim', () => this.deviceClaims),
+    ];
+  }
+
+  private noteEmail(c: Customer, change: Partial<EmailHistory>): void {
+    const key = emailKey(c.email);
+    if (!key) return;
+    this.emailHistory.set(key, { ...(this.emailHistory.get(key) ?? { signupBonus: false, inviteClaimed: false }), ...change });
+    this.touch('emailHistory', key);
   }
 
   newCustomer(uid: string, email: string | null, name: string | null): Customer {
@@ -35,6 +94,7 @@ export abstract class CustomerStore extends CatalogStore {
     let n = 1;
     while ([...this.customers.values()].some((o) => o.referralCode === c.referralCode)) c.referralCode = c.referralCode.slice(0, 10) + n++;
     this.customers.set(uid, c);
+    this.touch('customer', uid);
     return c;
   }
 
@@ -43,16 +103,21 @@ export abstract class CustomerStore extends CatalogStore {
     const c = this.customers.get(uid) ?? this.newCustomer(uid, email, name);
     if (email && !c.email) c.email = email;
     if (name && !c.name) c.name = name;
+    this.touch('customer', uid);
     return c;
   }
 
-  /** POST /auth/session: the customer record, with the sign-up bonus on the first session. */
+  /**
+   * POST /auth/session: the customer record, with the sign-up bonus on the first session. An
+   * e-mail address gets the bonus once, also when its account was deleted and made again.
+   */
   startSession(uid: string, email: string | null, name: string | null): Record<string, unknown> {
     const c = this.customerFor(uid, email, name);
     let bonus = 0;
-    if (c.sessions === 0 && POINTS_RULES.signupBonus > 0) {
+    if (c.sessions === 0 && POINTS_RULES.signupBonus > 0 && !this.emailHistory.get(emailKey(c.email))?.signupBonus) {
       bonus = POINTS_RULES.signupBonus;
       this.addPoints(c, bonus, 'SIGNUP_BONUS', 'Welcome bonus', null);
+      this.noteEmail(c, { signupBonus: true });
     }
     c.sessions += 1;
     return { data: { user: { ...this.userJson(c), signupBonus: bonus } } };
@@ -65,6 +130,10 @@ export abstract class CustomerStore extends CatalogStore {
   /** Drops the account; every concern removes what the customer kept there. */
   deleteCustomer(c: Customer): void {
     this.customers.delete(c.id);
+    this.touch('customer', c.id);
+    for (const p of c.points) this.touch('points', pointsKey(c.id, p.id));
+    this.dropReviewsOf(c.id);
+    this.dropStockAlertsOf(c.id, c.email);
   }
 
   balance(c: Customer): number {
@@ -82,6 +151,7 @@ export abstract class CustomerStore extends CatalogStore {
       orderId,
     };
     c.points.push(row);
+    this.touch('points', pointsKey(c.id, row.id));
     return row;
   }
 
@@ -120,25 +190,41 @@ export abstract class CustomerStore extends CatalogStore {
     };
   }
 
+  /** The claim of the customer, else the one made on this device (which brings nothing to another account). */
   referralClaimStatus(r: Requester): Record<string, unknown> {
     const c = r.customer;
     const claim = c?.claim ?? null;
+    const onDevice = !claim && r.guestId ? (this.deviceClaims.get(r.guestId) ?? null) : null;
+    const shown = claim ?? onDevice;
     return {
       enabled: this.referralEnabled(),
       freeDeliveryEligible: !!claim && !claim.freeDeliveryUsed && !this.customerHasOrders(c!.id),
-      claim: claim ? { code: claim.code, claimedAt: claim.claimedAt } : null,
+      claim: shown ? { code: shown.code, claimedAt: shown.claimedAt } : null,
     };
   }
 
-  claimReferral(c: Customer, codeRaw: string): Record<string, unknown> {
+  /**
+   * One invite per account, per e-mail address (a deleted account's too) and per device: a
+   * code claimed on a device counts for it, whatever account signs in there.
+   */
+  claimReferral(c: Customer, codeRaw: string, guestId: string | null = null): Record<string, unknown> {
     if (!this.referralEnabled()) throw new ApiError(403, 'REFERRAL_DISABLED');
     const code = codeRaw.trim().toUpperCase();
     const referrer = [...this.customers.values()].find((o) => o.referralCode === code);
     if (!code || !referrer) throw new ApiError(404, 'REFERRAL_CODE_NOT_FOUND');
     if (referrer.id === c.id) throw new ApiError(400, 'REFERRAL_SELF_NOT_ALLOWED');
     if (c.claim) throw new ApiError(409, 'REFERRAL_ALREADY_CLAIMED');
+    if (this.emailHistory.get(emailKey(c.email))?.inviteClaimed) throw new ApiError(409, 'REFERRAL_ALREADY_CLAIMED');
+    const device = guestId ? this.deviceClaims.get(guestId) : undefined;
+    if (device && device.customerId !== c.id) throw new ApiError(409, 'REFERRAL_ALREADY_CLAIMED');
     if (this.customerHasOrders(c.id)) throw new ApiError(400, 'REFERRAL_NOT_ELIGIBLE');
     c.claim = { code, referrerId: referrer.id, claimedAt: this.nowIso(), freeDeliveryUsed: false, rewarded: false };
+    this.touch('customer', c.id);
+    this.noteEmail(c, { inviteClaimed: true });
+    if (guestId) {
+      this.deviceClaims.set(guestId, { code, customerId: c.id, claimedAt: c.claim.claimedAt });
+      this.touch('deviceClaim', guestId);
+    }
     this.addPoints(c, REFERRAL_RULES.refereePoints, 'REFERRAL_WELCOME', `Invite code ${code}`, null);
     return { status: 'claimed', code, pointsAwarded: REFERRAL_RULES.refereePoints, freeDeliveryEligible: true };
   }

@@ -1,8 +1,12 @@
 // The inbox and devices: notification rows, device tokens and their owners, and the push
 // messages the store would send.
 import { randomUUID } from 'node:crypto';
+import { mapTable, type TableSpec } from './base';
 import { CustomerStore } from './customers';
-import type { Customer, Device, Notification, Order, PushMessage, Requester } from './records';
+import { LIMITS, type Customer, type Device, type Notification, type Order, type PushMessage, type Requester } from './records';
+
+type DeviceOwner = { customerId: string | null; guestId: string | null };
+const sameOwner = (a: DeviceOwner, b: DeviceOwner) => (a.customerId || b.customerId ? a.customerId === b.customerId : a.guestId === b.guestId);
 
 export abstract class InboxStore extends CustomerStore {
   notifications: Notification[] = [];
@@ -19,10 +23,52 @@ export abstract class InboxStore extends CustomerStore {
     this.pushes = [];
   }
 
+  protected override tables(): TableSpec[] {
+    return [
+      ...super.tables(),
+      {
+        name: 'notification',
+        get: (id) => {
+          for (let i = this.notifications.length - 1; i >= 0; i--) if (this.notifications[i].id === id) return this.notifications[i];
+          return undefined;
+        },
+        rows: () => this.notifications.map((n) => [n.id, n]),
+        load: (rows) => {
+          for (const n of rows.values()) this.notifications.push(n as Notification);
+        },
+      },
+      mapTable('device', () => this.deviceOwners),
+    ];
+  }
+
   override deleteCustomer(c: Customer): void {
     super.deleteCustomer(c);
-    this.notifications = this.notifications.filter((n) => n.customerId !== c.id);
-    for (const [token, owner] of this.deviceOwners) if (owner.customerId === c.id) this.deviceOwners.delete(token);
+    this.notifications = this.notifications.filter((n) => {
+      if (n.customerId !== c.id) return true;
+      this.touch('notification', n.id);
+      return false;
+    });
+    for (const [token, owner] of this.deviceOwners) {
+      if (owner.customerId !== c.id) continue;
+      this.deviceOwners.delete(token);
+      this.touch('device', token);
+    }
+    this.devices = this.devices.filter((d) => d.customerId !== c.id);
+    this.pushes = this.pushes.filter((p) => p.customerId !== c.id);
+  }
+
+  /** Marks every unread row of the customer read; how many it marked. */
+  markAllRead(c: Customer): number {
+    const at = this.nowIso();
+    let marked = 0;
+    for (const n of this.notifications) {
+      if (n.customerId === c.id && !n.readAt) {
+        n.readAt = at;
+        this.touch('notification', n.id);
+        marked++;
+      }
+    }
+    return marked;
   }
 
   notify(customerId: string, n: { title: string; body: string; type: string; order?: Order }): Notification {
@@ -39,6 +85,7 @@ export abstract class InboxStore extends CustomerStore {
       readAt: null,
     };
     this.notifications.push(row);
+    this.touch('notification', row.id);
     for (const [fcmToken, owner] of this.deviceOwners) {
       if (owner.customerId !== customerId) continue;
       this.pushes.push({
@@ -60,14 +107,29 @@ export abstract class InboxStore extends CustomerStore {
    * verified bearer came, else the guest — so a signed-out device stops getting the customer's messages.
    */
   registerDevice(fcmToken: string, r: Requester, authorizationSent: boolean): void {
-    const customerId = r.customer?.id ?? null;
-    this.devices.push({ fcmToken, customerId, guestId: r.guestId, authorizationSent, at: this.nowIso() });
-    if (this.devices.length > 5000) this.devices.splice(0, this.devices.length - 5000);
+    const owner: DeviceOwner = { customerId: r.customer?.id ?? null, guestId: r.guestId };
+    this.devices.push({ fcmToken, ...owner, authorizationSent, at: this.nowIso() });
+    if (this.devices.length > LIMITS.deviceLog) this.devices.splice(0, this.devices.length - LIMITS.deviceLog);
     this.deviceOwners.delete(fcmToken);
-    this.deviceOwners.set(fcmToken, { customerId, guestId: r.guestId });
+    this.deviceOwners.set(fcmToken, owner);
+    this.touch('device', fcmToken);
+    // The newest few tokens of an owner are kept, and a bounded number of guests' tokens.
+    const mine = [...this.deviceOwners].filter(([, o]) => sameOwner(o, owner));
+    for (const [token] of mine.slice(0, Math.max(0, mine.length - LIMITS.deviceTokensPerOwner))) this.dropToken(token);
+    if (!owner.customerId) {
+      const guests = [...this.deviceOwners].filter(([, o]) => !o.customerId);
+      for (const [token] of guests.slice(0, Math.max(0, guests.length - LIMITS.guestDeviceTokens))) this.dropToken(token);
+    }
+  }
+
+  private dropToken(token: string): void {
+    this.deviceOwners.delete(token);
+    this.touch('device', token);
   }
 
   notificationJson(n: Notification): Record<string, unknown> {
+    // A read mark may have been set for the answer.
+    this.touch('notification', n.id);
     return {
       id: n.id,
       title: n.title,

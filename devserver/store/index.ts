@@ -1,15 +1,21 @@
-// The local store's data and rules. Everything lives in memory and is rebuilt from the seed
-// files by `reset()`; each concern keeps its tables and rules in its own module:
+// The local store's data and rules. Each concern keeps its tables and rules in its own module:
 // content (ads, geography, delivery) → catalogue → customers and points → inbox and devices →
-// lists → carts → orders.
+// lists → carts → orders. The data lives in memory and, when a data folder is given, also in a
+// journal there (persistence.ts), so that it survives a restart; `reset()` rebuilds the seed.
 import { OrderStore } from './orders';
 
 export * from './records';
 
+export interface StoreOptions {
+  /** A folder that keeps the data across restarts; none keeps it in memory only. */
+  dataDir?: string | null;
+}
+
 export class Store extends OrderStore {
-  constructor(now: () => number = Date.now) {
+  constructor(now: () => number = Date.now, opts: StoreOptions = {}) {
     super(now);
     this.reset();
+    if (opts.dataDir) this.openDataDir(opts.dataDir);
   }
 
   /** Back to the seed: catalogue rebuilt, every cart, order and customer record dropped. */
@@ -19,5 +25,6 @@ export class Store extends OrderStore {
     // claimed in a fresh store: "VMT-FRIEND".
     const friend = this.newCustomer('seed-friend', 'friend@vorelmart.test', 'Friendly Neighbour');
     friend.referralCode = 'VMT-FRIEND';
+    this.compact();
   }
 }

@@ -1,5 +1,6 @@
 // What customers and guests keep: wishlists, shopping lists and saved addresses.
 import { ApiError, randomId } from '../util';
+import { mapTable, type TableSpec } from './base';
 import { InboxStore } from './inbox';
 import { MAX_SHOPPING_LISTS, ownerKey, type Address, type Customer, type Requester, type ShoppingList, type Variant } from './records';
 
@@ -17,22 +18,38 @@ export abstract class ListStore extends InboxStore {
     this.addresses.clear();
   }
 
+  protected override tables(): TableSpec[] {
+    return [
+      ...super.tables(),
+      mapTable('wishlist', () => this.wishlists),
+      mapTable('lists', () => this.shoppingLists),
+      mapTable('addresses', () => this.addresses),
+    ];
+  }
+
   override deleteCustomer(c: Customer): void {
     super.deleteCustomer(c);
     const key = 'c:' + c.id;
     this.wishlists.delete(key);
     this.shoppingLists.delete(key);
     this.addresses.delete(c.id);
+    this.touch('wishlist', key);
+    this.touch('lists', key);
+    this.touch('addresses', c.id);
   }
 
+  /** The owner of a wishlist or shopping lists; what it holds may change for the answer. */
   ownerKeyOrThrow(r: Requester): string {
     const k = ownerKey(r);
     if (!k) throw new ApiError(401, 'LOGIN_REQUIRED');
+    if (this.wishlists.has(k)) this.touch('wishlist', k);
+    if (this.shoppingLists.has(k)) this.touch('lists', k);
     return k;
   }
 
   wishlistRows(r: Requester): Record<string, unknown>[] {
-    const ids = this.wishlists.get(this.ownerKeyOrThrow(r)) ?? [];
+    const key = this.ownerKeyOrThrow(r);
+    const ids = this.wishlists.get(key) ?? [];
     return ids
       .map((id) => this.variants.get(id))
       .filter((v): v is Variant => !!v)
@@ -48,14 +65,9 @@ export abstract class ListStore extends InboxStore {
       }));
   }
 
+  /** The owner's lists; for an owner without any, an empty list that is not kept (a read makes nothing). */
   shoppingListsOf(r: Requester): ShoppingList[] {
-    const k = this.ownerKeyOrThrow(r);
-    let lists = this.shoppingLists.get(k);
-    if (!lists) {
-      lists = [];
-      this.shoppingLists.set(k, lists);
-    }
-    return lists;
+    return this.shoppingLists.get(this.ownerKeyOrThrow(r)) ?? [];
   }
 
   shoppingList(r: Requester, id: string): ShoppingList {
@@ -82,11 +94,14 @@ export abstract class ListStore extends InboxStore {
   }
 
   createShoppingList(r: Requester, name: string): ShoppingList {
-    const lists = this.shoppingListsOf(r);
+    const k = this.ownerKeyOrThrow(r);
+    const lists = this.shoppingLists.get(k) ?? [];
     if (lists.length >= MAX_SHOPPING_LISTS) throw new ApiError(409, 'SHOPPING_LIST_LIMIT', { maxLists: MAX_SHOPPING_LISTS });
     const at = this.nowIso();
     const l: ShoppingList = { id: randomId('sl_'), name, items: [], createdAt: at, updatedAt: at };
     lists.push(l);
+    this.shoppingLists.set(k, lists);
+    this.touch('lists', k);
     return l;
   }
 
@@ -96,6 +111,7 @@ export abstract class ListStore extends InboxStore {
       list = [];
       this.addresses.set(c.id, list);
     }
+    this.touch('addresses', c.id);
     return list;
   }
 }

@@ -91,6 +91,8 @@ export interface Order {
   id: string;
   orderNumber: string;
   idempotencyKey: string | null;
+  /** What the placing request asked for (cart and form), to refuse its key for another request. */
+  requestPrint?: string;
   cartId: string;
   guestId: string | null;
   customerId: string | null;
@@ -139,6 +141,19 @@ export interface Customer {
   referralCode: string;
   claim: { code: string; referrerId: string; claimedAt: string; freeDeliveryUsed: boolean; rewarded: boolean } | null;
   points: PointsRow[];
+}
+
+/** What an e-mail address has had, whether or not its account still exists. */
+export interface EmailHistory {
+  signupBonus: boolean;
+  inviteClaimed: boolean;
+}
+
+/** An invite code claimed on a device (its guest id). */
+export interface DeviceClaim {
+  code: string;
+  customerId: string;
+  claimedAt: string;
 }
 
 export interface Address {
@@ -202,6 +217,26 @@ export const LIMITS = {
   /** Stock-alert subscriptions per client within the window. */
   stockAlertsPerClient: 10,
   stockAlertWindowMs: 10 * 60 * 1000,
+  /** Stock alerts one e-mail address holds, over all products. */
+  stockAlertsPerEmail: 10,
+  /** Stock alerts one variant holds. */
+  stockAlertsPerVariant: 1000,
+  /** Push tokens kept per owner (a customer, else a guest id): the newest. */
+  deviceTokensPerOwner: 5,
+  /** Push tokens kept for guests in all: the newest. */
+  guestDeviceTokens: 10000,
+  /** Registrations kept in the device log (`devices`). */
+  deviceLog: 1000,
+  /** Open carts per owner: a new one beyond this replaces the least recently changed. */
+  openCartsPerOwner: 5,
+  /** An open cart that stays empty this long is gone. */
+  emptyCartTtlMs: 24 * 60 * 60 * 1000,
+  /** Carts in all; at this size the oldest empty open ones go. */
+  carts: 50000,
+  /** Open unpaid orders (placed, not delivered or cancelled) per customer, per guest id and per phone. */
+  openUnpaidOrders: 3,
+  /** Orders found through track order that one customer or guest id may read: the newest. */
+  orderGrantsPerOwner: 50,
 };
 
 export interface StockAlert {
@@ -212,11 +247,9 @@ export interface StockAlert {
   at: string;
 }
 
-export interface AdEvent {
-  adId: string;
-  kind: 'impression' | 'click';
-  sid: string | null;
-  at: string;
+export interface AdCounts {
+  impressions: number;
+  clicks: number;
 }
 
 /** Who is asking: the verified customer (bearer token) and/or the guest id. */
