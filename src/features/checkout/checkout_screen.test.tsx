@@ -534,7 +534,7 @@ describe('signed in', () => {
     await press('Delivery location');
     await press('Use this pin');
     await press('Save this address for next time');
-    expect(screen.getByLabelText('Label').props.value).toBe('Home');
+    expect(screen.getByLabelText('Label').props).toMatchObject({ value: 'Home', maxLength: 60 });
     await act(async () => fireEvent.changeText(screen.getByLabelText('Label'), ' Flat '));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Address' })));
     await waitFor(() => expect(screen.getByText('Address saved.')).toBeTruthy());

@@ -90,6 +90,7 @@ test('an initial pin is quoted at once, gets its address and is handed back on C
   expect(screen.getByText('Fetching address for this pin…')).toBeOnTheScreen();
   await advance(500);
   expect(screen.getByDisplayValue('House 4, Canal Road')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Delivery address').props.maxLength).toBe(500);
   expect(screen.getByText('1.2 km · Delivery Fee: FREE')).toBeOnTheScreen();
   expect(screen.getByText('Green circle = free delivery zone (first 600 m)')).toBeOnTheScreen();
   expect(FakeMap.last?.circles).toHaveLength(2);

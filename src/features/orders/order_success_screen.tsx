@@ -23,7 +23,7 @@ import { useMounted } from '../../widgets/use_mounted';
 const SUCCESS_GREEN = '#16A34A';
 
 export interface OrderSuccessScreenProps {
-  /** The order as placed, completed with the customer's details and the basket's lines. */
+  /** The store's order as placed, with the customer's details as sent (the basket's lines only when it has none). */
   order: Order;
 }
 
