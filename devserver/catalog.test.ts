@@ -1,5 +1,8 @@
 // The seed store: catalogue, tags, content, settings, media and geography.
 import { LOCAL_MAP_CONFIG } from '../src/core/map_config';
+import { priceQuestionNumber } from '../src/features/catalog/product_controller';
+import { normalizeWhatsappNumber } from '../src/services/settings_api';
+import { BUILT_IN_STORE_PHONE, storePhone } from '../src/state/settings_getters';
 import { LOCALITY, PLACES } from './seed/places';
 import { SERVICE_AREA, STORE_LAT, STORE_LNG } from './seed/settings';
 import { variantOf, setUpTestServer } from './test/support';
@@ -101,6 +104,13 @@ test('announcements (banner and popup) and ads for every placement', async () =>
   expect((await srv.call('GET', '/ads?placement=nowhere')).json).toEqual({ ads: [], placement: null });
   expect((await srv.call('POST', '/ads/ad-1/impression', { body: { sid: 's1' } })).status).toBe(200);
   expect((await srv.call('POST', '/ads/ad-x/click', { body: { sid: 's1' } })).json.error).toBe('AD_NOT_FOUND');
+});
+
+test('the store phone and WhatsApp number are the one the app has built in and its info pages show', async () => {
+  const s = (await srv.call('GET', '/settings/public')).json;
+  expect(storePhone(s)).toBe(BUILT_IN_STORE_PHONE);
+  // "Ask for price" writes to the store phone on WhatsApp: the same number as the WhatsApp setting.
+  expect(normalizeWhatsappNumber(s.whatsapp_number)).toBe(priceQuestionNumber(storePhone(s)));
 });
 
 test('every public settings key the app reads is present', async () => {

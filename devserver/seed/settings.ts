@@ -13,8 +13,8 @@ export const PUBLIC_SETTINGS: Record<string, unknown> = {
   store_name: 'Vorelmart',
   store_lat: String(STORE_LAT),
   store_lng: String(STORE_LNG),
-  store_phone: '042-35761234',
-  whatsapp_number: '0300-1234567',
+  store_phone: '+92 300 1234567',
+  whatsapp_number: '+92 300 1234567',
   store_address: '14-B Main Boulevard, Block C, Tarnok',
   store_about:
     'Vorelmart is the neighbourhood grocery shop of Tarnok — now online. Atta, rice, oil, dairy, ' +
