@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { control } from './control';
 import { expectShell, openApp } from './app';
 
@@ -61,4 +61,68 @@ test('in Urdu the root lays out right to left with Urdu tab labels', async ({ pa
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   const direction = await tablist.evaluate((el) => getComputedStyle(el).direction);
   expect(direction).toBe('rtl');
+});
+
+/** Font files the page asked for, by name. */
+function fontRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const name = r.url().split('/').pop() ?? '';
+    if (/\.(ttf|otf|woff2?)(\?|$)/i.test(name)) seen.push(name);
+  });
+  return seen;
+}
+
+test('the shell shows with its faces loaded and no page chunk, over Latin faces and the icon font alone', async ({ page }) => {
+  const fonts = fontRequests(page);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+  });
+  await openApp(page);
+  await expectShell(page);
+  // What the shell had when it first showed: the page chunks come later, the faces were there.
+  const before = [...scripts];
+  const faces = await page.evaluate(() =>
+    [...(document.fonts as unknown as Iterable<FontFace>)].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
+  );
+  expect(before.filter((s) => /^(__common|order_pages|product_screen|checkout_screen)/.test(s))).toEqual([]);
+  expect(new Set(faces)).toEqual(
+    new Set(['lucide', 'PlusJakartaSans_400Regular', 'PlusJakartaSans_500Medium', 'PlusJakartaSans_600SemiBold', 'PlusJakartaSans_700Bold', 'PlusJakartaSans_800ExtraBold']),
+  );
+  expect(fonts.every((f) => /^(lucide-app|PlusJakartaSans_\w+\.latin)\.\w+\.woff2$/.test(f))).toBe(true);
+  expect(fonts).toHaveLength(6);
+});
+
+test('Urdu letters typed while the app is in English draw in the Urdu face, fetched only then', async ({ page }) => {
+  const fonts = fontRequests(page);
+  await openApp(page);
+  await expectShell(page);
+  await page.getByRole('tab', { name: 'Search' }).click();
+  const field = page.getByLabel('Search flour, oil, milk…');
+  await expect(field).toBeVisible();
+  expect(fonts.filter((f) => f.startsWith('NotoNaskhArabic'))).toEqual([]);
+
+  await field.fill('چاول اور آٹا');
+  // The Urdu face of the field's weight alone is fetched, for these letters; the field draws them with it.
+  await expect.poll(() => fonts.filter((f) => f.startsWith('NotoNaskhArabic')).map((f) => f.split('.')[0])).toEqual(['NotoNaskhArabic_500Medium']);
+  const drawnWith = async () => {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: 'input[aria-label="Search flour, oil, milk…"]' });
+      const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      return used.filter((f) => f.glyphCount > 0).map((f) => ({ family: f.familyName, glyphs: f.glyphCount }));
+    } finally {
+      await cdp.detach();
+    }
+  };
+  // Every letter in the Urdu face; the app font draws the two spaces at most, no other font steps in.
+  await expect.poll(async () => (await drawnWith()).some((f) => /^Noto Naskh Arabic/.test(f.family))).toBe(true);
+  const used = await drawnWith();
+  expect(used.filter((f) => !/^Noto Naskh Arabic/.test(f.family))).toEqual(
+    used.filter((f) => /^Plus Jakarta Sans/.test(f.family) && f.glyphs <= 2),
+  );
 });
