@@ -172,6 +172,17 @@ function world(over: Partial<CheckoutDeps> = {}, opts: { user?: AppUser | null; 
   return w;
 }
 
+/** The store refuses with `error` (or never answers) until `accept()`; then it takes the order. */
+function refuseUntilAccepted(w: World, error: unknown): { accept(): void } {
+  let refusing = true;
+  w.deps.placeOrder = async (a) => {
+    w.placed.push(a);
+    if (refusing) throw error;
+    return Order.fromJson(ORDER_ANSWER);
+  };
+  return { accept: () => void (refusing = false) };
+}
+
 /** A checkout with a valid form and a quoted pin. */
 async function ready(w: World): Promise<CheckoutController> {
   const c = new CheckoutController(w.deps);
@@ -296,19 +307,14 @@ describe('placing the order', () => {
 
   test('a failed attempt and the retry send the cart\'s key, also from a new page', async () => {
     const w = world();
-    let fail = true;
-    w.deps.placeOrder = async (a) => {
-      w.placed.push(a);
-      if (fail) throw new ApiException(0, 'Request timed out');
-      return Order.fromJson(ORDER_ANSWER);
-    };
+    const store = refuseUntilAccepted(w, new ApiException(0, 'Request timed out'));
     const c = await ready(w);
     await c.placeOrder();
     expect(w.snacks).toEqual([friendlyError(new ApiException(0, 'Request timed out'), false)]);
     expect(c.placing).toBe(false);
     expect(c.canPlaceOrder).toBe(true);
     const again = await ready(w);
-    fail = false;
+    store.accept();
     await again.placeOrder();
     expect(w.placed.map((p) => p.idempotencyKey)).toEqual(['key-1', 'key-1']);
     expect(again.idempotencyKey).toBe('key-1');
@@ -580,15 +586,10 @@ describe('the basket as the store has it', () => {
 
   test('a basket the store turned into an order under an unanswered attempt gets that order back with its key', async () => {
     const w = world();
-    let lost = true;
-    w.deps.placeOrder = async (a) => {
-      w.placed.push(a);
-      if (lost) throw new ApiException(0, 'NETWORK_TIMEOUT');
-      return Order.fromJson(ORDER_ANSWER);
-    };
+    const store = refuseUntilAccepted(w, new ApiException(0, 'NETWORK_TIMEOUT'));
     await (await ready(w)).placeOrder();
     // The store had taken it: the reload finds the basket gone.
-    lost = false;
+    store.accept();
     w.storeCart = null;
     await (await ready(w)).placeOrder();
     expect(w.placed.map((p) => [p.cartId, p.idempotencyKey])).toEqual([
@@ -608,19 +609,14 @@ describe('the basket as the store has it', () => {
 
   test.each(['OUT_OF_STOCK', 'INSUFFICIENT_STOCK'])('a %s refusal reloads the basket; the changed basket goes out under a new key', async (code) => {
     const w = world();
-    let refuse = true;
-    w.deps.placeOrder = async (a) => {
-      w.placed.push(a);
-      if (refuse) throw new ApiException(409, code);
-      return Order.fromJson(ORDER_ANSWER);
-    };
+    const store = refuseUntilAccepted(w, new ApiException(409, code));
     const c = await ready(w);
     await c.placeOrder();
     expect(w.calls.slice(-1)).toEqual(['refreshCart']);
     expect(w.snacks).toEqual([friendlyError(new ApiException(409, code), false)]);
     // The same basket again: the same key. One line fewer: a new key.
     await c.placeOrder();
-    refuse = false;
+    store.accept();
     w.storeCart = cartOf([{}, { name: 'Oil', label: '1 L', qty: 1, price: 50000 }]);
     await c.placeOrder();
     expect(w.placed.map((p) => p.idempotencyKey)).toEqual(['key-1', 'key-1', 'key-2']);

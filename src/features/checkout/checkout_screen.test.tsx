@@ -128,6 +128,21 @@ function deferred<T>() {
 
 const placeButton = () => screen.getByRole('button', { name: 'Place Order' });
 
+/** A guest's filled form with a quoted pin, "Place Order" enabled. */
+async function readyAsGuest() {
+  await press('Continue as guest');
+  await fillForm();
+  await press('Delivery location');
+  await press('Use this pin');
+  await waitFor(() => expect(placeButton()).toBeEnabled());
+}
+
+async function placeAsGuest() {
+  await readyAsGuest();
+  await act(async () => fireEvent.press(placeButton()));
+  await press('Confirm & place order');
+}
+
 beforeEach(() => {
   mockPick.result = { latLng: { lat: 24.86, lng: 67.01 }, address: 'House 12, Street 4' };
   mockPick.opened = [];
@@ -262,16 +277,6 @@ describe('dialogs and the confirmation sheet', () => {
 });
 
 describe('one order per basket', () => {
-  async function placeAsGuest() {
-    await press('Continue as guest');
-    await fillForm();
-    await press('Delivery location');
-    await press('Use this pin');
-    await waitFor(() => expect(placeButton()).toBeEnabled());
-    await act(async () => fireEvent.press(placeButton()));
-    await press('Confirm & place order');
-  }
-
   test('an answer lost on the way, then a new checkout page: the same key, and the order is remembered', async () => {
     let lose = true;
     const orders: TestRequest[] = [];
@@ -320,16 +325,6 @@ describe('one order per basket', () => {
 });
 
 describe('over time', () => {
-  async function placeAsGuest() {
-    await press('Continue as guest');
-    await fillForm();
-    await press('Delivery location');
-    await press('Use this pin');
-    await waitFor(() => expect(placeButton()).toBeEnabled());
-    await act(async () => fireEvent.press(placeButton()));
-    await press('Confirm & place order');
-  }
-
   test('an order the store accepts after the customer left the checkout is announced and opens', async () => {
     const held = deferred<unknown>();
     const { app } = await openCheckout({ asPage: true, routes: { 'POST /orders': () => held.promise } });
@@ -387,11 +382,8 @@ describe('over time', () => {
         ),
       },
     });
-    await press('Continue as guest');
-    await fillForm();
-    await press('Delivery location');
-    await press('Use this pin');
-    await waitFor(() => expect(screen.getByText('Rs 2,050')).toBeTruthy());
+    await readyAsGuest();
+    expect(screen.getByText('Rs 2,050')).toBeTruthy();
     // An offer ends on the store.
     price = 120000;
     await act(async () => fireEvent.press(placeButton()));
@@ -408,11 +400,7 @@ describe('over time', () => {
 
   test('the same basket alone: no notice', async () => {
     await openCheckout();
-    await press('Continue as guest');
-    await fillForm();
-    await press('Delivery location');
-    await press('Use this pin');
-    await waitFor(() => expect(placeButton()).toBeEnabled());
+    await readyAsGuest();
     await act(async () => fireEvent.press(placeButton()));
     expect(await screen.findByText('Check your order')).toBeTruthy();
     expect(screen.queryByText(/Prices or stock changed/)).toBeNull();

@@ -306,18 +306,6 @@ describe('confirming', () => {
     expect(t.closed).toEqual([{ latLng: { lat: 31.5, lng: 74.3 }, address, addressTyped }]);
   });
 
-  test('a search hit\'s label is handed back as not typed', async () => {
-    const t = setup();
-    t.searchAnswer([{ lat: 31.53, lng: 74.36, distanceM: 100, displayName: 'Main Bazar, Block 4' }]);
-    t.c.start();
-    t.c.onSearchChanged('main');
-    await advance(300);
-    t.c.pickHit(t.c.results[0]!);
-    await advance(1000);
-    await t.c.confirm();
-    expect(t.closed).toEqual([{ latLng: { lat: 31.53, lng: 74.36 }, address: 'Main Bazar, Block 4', addressTyped: false }]);
-  });
-
   test('once the page has closed, a second tap hands back nothing more and Confirm stays off', async () => {
     const t = await ready();
     await t.c.confirm();
@@ -495,7 +483,7 @@ describe('search', () => {
     expect(t.c.results.map((h) => [h.displayName, h.kind])).toEqual([['Vorelmart (our store)', 'store']]);
   });
 
-  test('picking a hit clears the search and pins the hit', async () => {
+  test('picking a hit clears the search and pins the hit, handed back as not typed', async () => {
     const t = setup();
     t.searchAnswer([{ lat: 31.53, lng: 74.36, distanceM: 100, displayName: 'Main Bazar' }]);
     t.c.start();
@@ -506,6 +494,10 @@ describe('search', () => {
     expect(t.c.results).toEqual([]);
     expect(t.c.pin).toEqual({ lat: 31.53, lng: 74.36 });
     expect(t.c.suggestedAddress).toBe('Main Bazar');
+    // The hit's label is the map's text, not the customer's.
+    await advance(1000);
+    await t.c.confirm();
+    expect(t.closed).toEqual([{ latLng: { lat: 31.53, lng: 74.36 }, address: 'Main Bazar', addressTyped: false }]);
   });
 });
 
