@@ -62,12 +62,12 @@ function isTechnicalFailure(error: unknown, text: string): boolean {
 }
 
 /** The store refused a text for its length (its answer names the field and the limit). */
-export function isTextTooLong(error: unknown): error is ApiException {
+export function isTextTooLong(error: unknown): boolean {
   return error instanceof ApiException && error.error.trim() === 'TEXT_TOO_LONG';
 }
 
 function tooLongText(error: unknown, urdu: boolean): string | null {
-  if (!isTextTooLong(error)) return null;
+  if (!(error instanceof ApiException) || !isTextTooLong(error)) return null;
   let max: unknown = null;
   try {
     const body: unknown = JSON.parse(error.body ?? '');

@@ -319,6 +319,6 @@ export abstract class AppStateCore extends ChangeNotifier {
 
   abstract _initFirebase(): Promise<void>;
   abstract refreshCart(): Promise<void>;
-  abstract refreshWishlist(): Promise<void>;
+  abstract refreshWishlist(): Promise<boolean>;
   abstract refreshReferralClaim(): Promise<void>;
 }
