@@ -216,6 +216,25 @@ describe('a change the store accepted stands', () => {
     expect(h.state.cart?.items.map((i) => i.variantId)).toEqual(['v0', 'v1']);
   });
 
+  test('a background read that answers after a newer basket was shown changes nothing', async () => {
+    const h = await withCart();
+    const held = deferred();
+    let reads = 0;
+    h.net.on('GET /carts/:id', async ({ params }) => {
+      reads++;
+      if (reads === 1) return reply(503, { error: 'UNAVAILABLE' });
+      const snapshot = h.store.cartJson(params.id);
+      if (reads === 2) await held.promise;
+      return { data: snapshot };
+    });
+    await h.state.addToCart('v1', 1);
+    await h.state.addToCart('v2', 1);
+    expect(h.state.cart?.items.map((i) => i.variantId)).toEqual(['v0', 'v1', 'v2']);
+    held.resolve(undefined);
+    await flush();
+    expect(h.state.cart?.items.map((i) => i.variantId)).toEqual(['v0', 'v1', 'v2']);
+  });
+
   test('a full storage does not fail an add: the badge follows, and the next refresh writes the copy', async () => {
     const h = await withCart();
     h.prefs.writeError = new Error('QuotaExceededError: the quota has been exceeded');

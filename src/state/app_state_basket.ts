@@ -20,6 +20,9 @@ function basketLinesKey(cart: Cart): string {
 export abstract class BasketState extends WishlistInboxState {
     // ---- basket ----
 
+  /** Counts the store's answers shown, so a late background read can tell it is behind. */
+  private _cartsShown = 0;
+
   get cartId(): string {
     return this.prefs.getString(PREF_CART_ID) ?? '';
   }
@@ -172,8 +175,12 @@ export abstract class BasketState extends WishlistInboxState {
     return true;
   }
 
-  /** Reads cart `id` again without showing a failure; the basket on screen stays until it answers. */
+  /**
+   * Reads cart `id` again without showing a failure; the basket on screen stays until it answers,
+   * and a newer answer shown meanwhile wins.
+   */
   private async _rereadCart(id: string): Promise<void> {
+    const shown = this._cartsShown;
     let cart: Cart;
     try {
       cart = await this.cartApi.fetch(id);
@@ -181,13 +188,14 @@ export abstract class BasketState extends WishlistInboxState {
       this.log.log(`Reading the basket again failed: ${String(e)}`);
       return;
     }
-    if (this.cartId !== id) return;
+    if (this.cartId !== id || this._cartsShown !== shown) return;
     await this._showCart(cart);
     this.notifyListeners();
   }
 
   /** The store's cart becomes the basket shown, and its offline copy. */
   private async _showCart(cart: Cart): Promise<void> {
+    this._cartsShown++;
     this.cart = cart;
     this.cartFromCache = false;
     this.cartError = null;
