@@ -55,9 +55,12 @@ if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(w
   throw new Error(`EXPO_PUBLIC_WHATSAPP_SHARE_HOST must be a host name, got "${whatsappShareHost}"`);
 }
 
-// Where the verification mail's link returns to: the store's site in a release, the local web app
-// (npm start) otherwise, since the store's domain does not serve a local set-up.
-const emailContinueUrl = env.EXPO_PUBLIC_EMAIL_CONTINUE_URL ?? (isRelease ? `https://${storeWebDomain}/login` : 'http://127.0.0.1:8081/login');
+const authEmulatorHost = isRelease ? '' : (env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099');
+
+// Where the verification mail's link returns to: the local web app (npm start) in a build against
+// the Auth emulator, whose mails the store's domain cannot serve; the store's site otherwise.
+const emailContinueUrl =
+  env.EXPO_PUBLIC_EMAIL_CONTINUE_URL ?? (authEmulatorHost ? 'http://127.0.0.1:8081/login' : `https://${storeWebDomain}/login`);
 if (isRelease && !/^https:\/\//i.test(emailContinueUrl)) {
   throw new Error(`A release build needs an https e-mail continue address, got "${emailContinueUrl}"`);
 }
@@ -131,7 +134,7 @@ const config: ExpoConfig = {
     apiBaseUrl,
     storeWebDomain,
     releaseBuild: isRelease,
-    authEmulatorHost: isRelease ? '' : (env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'),
+    authEmulatorHost,
     mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     googleServerClientId,
     firebase,

@@ -96,6 +96,8 @@ test("a release build with the store's own ids takes them and returns verificati
   const local = load({ APP_ENV: undefined, ...Object.fromEntries(Object.keys(OWN_IDS).map((k) => [k, undefined])) }).extra!;
   expect(local.firebase.projectId).toBe('demo-vorelmart');
   expect(local.emailContinueUrl).toBe('http://127.0.0.1:8081/login');
+  // A build against the real Firebase, not a release: its mails go through Firebase's own checks.
+  expect(load({ APP_ENV: undefined, EXPO_PUBLIC_AUTH_EMULATOR_HOST: '' }).extra!.emailContinueUrl).toBe('https://vorelmart.pk/login');
 });
 
 test('the WhatsApp share host is a setting of the build; anything but a host name is refused', () => {
