@@ -120,7 +120,8 @@ test("two hours after sign-in the points page, read marks and the device's regis
   // The renewal is what the device keeps for the next start.
   const renewed = state.api.bearerToken!;
   expect(renewed).not.toBe(first);
-  await new Promise((r) => setTimeout(r, 50));
+  // The listener stores it without the request waiting for that.
+  for (let i = 0; i < 200 && (await device.secure.read('auth_token')) !== renewed; i++) await new Promise((r) => setTimeout(r, 10));
   expect(await device.secure.read('auth_token')).toBe(renewed);
 });
 
