@@ -123,10 +123,10 @@ function buildColors(): MD3Theme['colors'] {
   };
 }
 
-function buildFonts(): MD3Theme['fonts'] {
+function buildFonts(direction?: 'rtl'): MD3Theme['fonts'] {
   const entries = Object.entries(MD3LightTheme.fonts).map(([key, type]) => {
     const w = Number(type.fontWeight ?? '400');
-    return [key, { ...type, ...font(w >= 500 ? 500 : 400) }];
+    return [key, { ...type, ...font(w >= 500 ? 500 : 400), ...(direction ? { writingDirection: direction } : null) }];
   });
   return Object.fromEntries(entries) as MD3Theme['fonts'];
 }
@@ -138,6 +138,13 @@ export const AppTheme = {
     roundness: 4,
     colors: buildColors(),
     fonts: buildFonts(),
+  } satisfies MD3Theme as MD3Theme,
+  /** The same for Urdu: Paper's texts (button labels, titles) write right to left. */
+  lightRtl: {
+    ...MD3LightTheme,
+    roundness: 4,
+    colors: buildColors(),
+    fonts: buildFonts('rtl'),
   } satisfies MD3Theme as MD3Theme,
 };
 

@@ -1,10 +1,6 @@
-// Android: a right-to-left root view lays out its whole tree right to left (texts included); the
-// system I18nManager stays as it is.
+// Android: a view's direction is its style's `direction`; texts follow the view they sit in.
 export type LayoutDirection = 'ltr' | 'rtl';
 
-export function setLayoutDirection(_direction: LayoutDirection): void {}
-
-/** Android has no per-view direction prop beyond the style's `direction`. */
 export function directionProps(_direction: LayoutDirection): object {
   return {};
 }

@@ -110,7 +110,7 @@ export interface AppLifecycle {
   onResume(listener: () => void): Unsubscribe;
 }
 
-/** The system Back key (Android; the web build never fires it). */
+/** The system Back key (Android), or the browser's Back on the web. */
 export interface BackKey {
   /** The handler returns true when it dealt with the press; the last one added is asked first. */
   onBack(handler: () => boolean): Unsubscribe;

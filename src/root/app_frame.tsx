@@ -8,7 +8,7 @@ import { useAppState } from '../state/binding';
 import { OverlayHost } from '../widgets/overlays';
 import { paperIcon } from '../widgets/icon';
 import { ViewPlatformProvider, type ViewPlatform } from '../state/platform_context';
-import { directionProps, directionStyle, setLayoutDirection } from '../platform/layout_direction';
+import { directionProps, directionStyle } from '../platform/layout_direction';
 
 /**
  * Theme, safe area, platform, language and the overlay host around the app's pages. The root lays
@@ -17,11 +17,9 @@ import { directionProps, directionStyle, setLayoutDirection } from '../platform/
 export function AppFrame({ platform, children }: { platform?: Partial<ViewPlatform>; children: React.ReactNode }) {
   const locale = useAppState((s) => s.localeCode);
   const direction = locale === 'ur' ? 'rtl' : 'ltr';
-  // Before the pages render: library views read it as they do.
-  setLayoutDirection(direction);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.light} settings={{ icon: paperIcon }}>
+      <PaperProvider theme={direction === 'rtl' ? AppTheme.lightRtl : AppTheme.light} settings={{ icon: paperIcon }}>
         <ViewPlatformProvider platform={platform}>
           <LocalizationsProvider locale={locale}>
             <View testID="app-root" {...directionProps(direction)} style={[styles.root, directionStyle(direction)]}>

@@ -1,6 +1,8 @@
 // React Native's TextInput for fields that draw their own rounded box and focused look.
 import React, { forwardRef } from 'react';
-import { Platform, TextInput as NativeTextInput, type TextInputProps, type TextStyle } from 'react-native';
+import { Platform, TextInput as NativeTextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { useUrdu } from '../l10n/localizations';
+import { directionProps } from '../platform/layout_direction';
 
 /** Browsers draw a square focus ring on the input itself, inside the field's rounded box. */
 export const NO_FOCUS_RING = Platform.select<TextStyle | null>({
@@ -17,3 +19,15 @@ export const TextInput = forwardRef<NativeTextInput, TextInputProps>(function Te
 });
 
 export type { TextInputProps };
+
+const LEFT_TO_RIGHT = directionProps('ltr');
+
+/**
+ * Holds one of Paper's outlined fields. Paper places the floating label by left and right; in a
+ * right-to-left browser page that put it outside the field, so on the web the field lays out left
+ * to right inside (the text typed into it still reads in its own direction).
+ */
+export function FieldFrame({ children }: { children: React.ReactNode }) {
+  const urdu = useUrdu();
+  return <View {...(urdu ? LEFT_TO_RIGHT : null)}>{children}</View>;
+}

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'r
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, RadioButton, TextInput } from 'react-native-paper';
 import { Text } from '../../widgets/text';
+import { FieldFrame } from '../../widgets/text_input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNav } from '../../core/nav';
 import { Money } from '../../core/money';
@@ -524,7 +525,7 @@ interface FieldProps {
 
 function Field({ label, value, onChange, error, placeholder, lines, keyboardType, autoComplete, maxLength, disabled }: FieldProps) {
   return (
-    <View>
+    <FieldFrame>
       <TextInput
         mode="outlined"
         label={label}
@@ -547,7 +548,7 @@ function Field({ label, value, onChange, error, placeholder, lines, keyboardType
           {error}
         </HelperText>
       ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
