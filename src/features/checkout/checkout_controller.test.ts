@@ -581,7 +581,7 @@ describe('the basket as the store has it', () => {
     w.storeCart = null;
     await c.placeOrder();
     expect(w.confirmations).toHaveLength(0);
-    expect(w.snacks).toEqual([friendlyError('ApiException(0): NETWORK_ERROR', false)]);
+    expect(w.snacks).toEqual(['Could not connect. Please check your internet and try again.']);
   });
 
   test('a basket the store turned into an order under an unanswered attempt gets that order back with its key', async () => {
