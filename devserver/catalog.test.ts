@@ -8,6 +8,7 @@ import { SERVICE_AREA, STORE_LAT, STORE_LNG } from './seed/settings';
 import { variantOf, setUpTestServer } from './test/support';
 
 const srv = setUpTestServer();
+const UNPRICED = 'desi-garlic';
 
 test('a category tree of about 8 top categories with children, in English and Urdu', async () => {
   const cats = (await srv.call('GET', '/categories')).json.data;
@@ -25,7 +26,9 @@ test('about 60 products, SIMPLE and MATRIX, some out of stock, offers with windo
   const types = new Set(all.data.map((p: any) => p.variationType));
   expect(types).toEqual(new Set(['SIMPLE', 'MATRIX']));
   expect(all.data.some((p: any) => !p.inStock)).toBe(true);
-  for (const p of all.data) {
+  // One product has no price yet, so "Ask for price" can be tried; every other one has prices.
+  expect(all.data.filter((p: any) => !p.hasPrice).map((p: any) => p.slug)).toEqual([UNPRICED]);
+  for (const p of all.data.filter((x: any) => x.hasPrice)) {
     for (const k of ['minPricePaisa', 'maxPricePaisa']) expect(Number.isInteger(p[k])).toBe(true);
     expect(p.nameUr).toBeTruthy();
     expect(p.photoUrl).toMatch(/^\/uploads\//);
@@ -36,6 +39,23 @@ test('about 60 products, SIMPLE and MATRIX, some out of stock, offers with windo
     expect(p.offerPricePaisa).toBeLessThan(p.originalPricePaisa);
     expect(Date.parse(p.offerEndsAt)).toBeGreaterThan(Date.now());
   }
+});
+
+test('the product without a price is shown with none and cannot be bought', async () => {
+  const summary = (await srv.call('GET', `/products?search=${encodeURIComponent('Desi Garlic')}`)).json.data[0];
+  expect(summary).toMatchObject({ slug: UNPRICED, hasPrice: false, minPricePaisa: null, maxPricePaisa: null, inStock: true });
+  const [variant] = (await srv.call('GET', `/products/${UNPRICED}`)).json.data.variants;
+  expect(variant).toMatchObject({ pricePaisa: null, effectivePricePaisa: null, inStock: true });
+
+  const G = { guest: 'g-ask' };
+  const cartId = (await srv.call('POST', '/carts', G)).json.data.id;
+  const add = await srv.call('POST', `/carts/${cartId}/items`, { ...G, body: { variantId: variant.id, quantity: 1 } });
+  expect([add.status, add.json]).toEqual([409, { error: 'PRICE_NOT_SET', variantId: variant.id }]);
+  const list = (await srv.call('POST', '/shopping-lists', { ...G, body: { name: 'Sabzi' } })).json;
+  await srv.call('POST', `/shopping-lists/${list.id}/items`, { ...G, body: { variantId: variant.id } });
+  const filled = (await srv.call('POST', `/shopping-lists/${list.id}/add-to-cart`, { ...G, body: { cartId } })).json.data;
+  expect(filled).toMatchObject({ addedCount: 0, skipped: [{ variantId: variant.id, reason: 'PRICE_NOT_SET' }] });
+  expect((await srv.call('GET', `/carts/${cartId}`, G)).json.data.items).toEqual([]);
 });
 
 test.each(['offers', 'featured', 'new', 'winners', 'top_rated', 'by_categories', 'ramzan-bachat', 'eid-specials'])('tag %s lists products', async (tag) => {

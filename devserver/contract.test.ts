@@ -40,6 +40,11 @@ test('catalogue services read every answer', async () => {
   for (const page of home) expect(page.items.length).toBeGreaterThan(0);
   expect(home[0].items.every((p) => p.offerPricePaisa !== null)).toBe(true);
 
+  // A product without a price reads as one: the app offers "Ask for price".
+  const [unpriced] = (await catalog.products(5, { search: 'Desi Garlic', page: 1 })).items;
+  expect([unpriced.slug, unpriced.hasPrice, unpriced.minPricePaisa]).toEqual(['desi-garlic', false, null]);
+  expect((await catalog.productDetail('desi-garlic')).variants.map((v) => [v.pricePaisa, v.inStock])).toEqual([[null, true]]);
+
   const detail = await catalog.productDetail('tapal-danedar');
   expect(detail.variants).toHaveLength(3);
   expect(detail.nameEn).toBe('Tapal Danedar Tea');

@@ -82,7 +82,8 @@ export const BRANDS = [
 /** One variant: attributes, price, optional MRP, stock, optional offer with a window in days. */
 export interface SeedVariant {
   attrs: Record<string, string>;
-  price: number;
+  /** null: no price set yet (the app offers "Ask for price"). */
+  price: number | null;
   mrp?: number;
   stock: number;
   offer?: { price: number; fromDay: number; toDay: number };
@@ -106,7 +107,7 @@ export interface SeedProduct {
   allowSingleSale?: boolean;
 }
 
-const v = (attrs: Record<string, string>, price: number, stock: number, extra: Partial<SeedVariant> = {}): SeedVariant => ({
+const v = (attrs: Record<string, string>, price: number | null, stock: number, extra: Partial<SeedVariant> = {}): SeedVariant => ({
   attrs, price, stock, ...extra,
 });
 const offer = (price: number, fromDay = -2, toDay = 5) => ({ offer: { price, fromDay, toDay } });
@@ -244,6 +245,9 @@ export const PRODUCTS: SeedProduct[] = [
     variants: [v({ weight: '1 kg' }, 18000, 60, offer(16000, -5, -1))], ageDays: 13, sold: 480, views: 780 },
   { slug: 'green-chillies', nameEn: 'Green Chillies', nameUr: 'ہری مرچ', brand: 'Vorel Fresh', category: 'vegetables', short: 'Fresh and hot.',
     variants: [v({ weight: '250 g' }, 6000, 40)], ageDays: 13, sold: 260, views: 300 },
+  // Priced each morning: no price yet, so the app offers "Ask for price".
+  { slug: 'desi-garlic', nameEn: 'Desi Garlic', nameUr: 'دیسی لہسن', brand: 'Vorel Fresh', category: 'vegetables', short: "Priced each morning at the mandi: ask for today's price.",
+    variants: [v({ weight: '250 g' }, null, 25)], ageDays: 200, sold: 0, views: 90 },
   // Detergents
   { slug: 'ariel-detergent', nameEn: 'Ariel Detergent Powder', nameUr: 'ایریل سرف', brand: 'Ariel', category: 'detergents', short: 'Removes tough stains in one wash.',
     variants: [v({ weight: '500 g' }, 45000, 30), v({ weight: '1 kg' }, 85000, 20, offer(79000)), v({ weight: '2 kg' }, 165000, 0)], tags: ['by_categories', 'winners'], ageDays: 100, sold: 260, views: 1000 },

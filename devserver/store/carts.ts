@@ -113,7 +113,7 @@ export abstract class CartStore extends ListStore {
     const items = cart.items.map((line) => {
       const v = this.variants.get(line.variantId)!;
       const unit = this.effectivePrice(v);
-      const regular = v.pricePaisa;
+      const regular = v.pricePaisa ?? unit;
       const lineRegular = regular * line.quantity;
       return {
         itemId: line.itemId,
@@ -160,6 +160,7 @@ export abstract class CartStore extends ListStore {
 
   addToCart(cart: Cart, variantId: unknown, quantity: number): void {
     const v = this.variant(variantId);
+    if (this.priceNow(v) === null) throw new ApiError(409, 'PRICE_NOT_SET', { variantId: v.id });
     if (v.stockQty < 1) throw new ApiError(409, 'OUT_OF_STOCK', { variantId: v.id });
     const line = cart.items.find((l) => l.variantId === v.id);
     const next = (line?.quantity ?? 0) + quantity;
@@ -196,9 +197,10 @@ export abstract class CartStore extends ListStore {
     const priceChanges: Record<string, unknown>[] = [];
     for (const l of lines) {
       const v = this.variants.get(l.variantId);
-      if (!v || v.stockQty < 1) {
+      const reason = !v ? 'VARIANT_NOT_FOUND' : this.priceNow(v) === null ? 'PRICE_NOT_SET' : v.stockQty < 1 ? 'OUT_OF_STOCK' : null;
+      if (!v || reason) {
         skippedCount++;
-        skipped.push({ variantId: l.variantId, reason: v ? 'OUT_OF_STOCK' : 'VARIANT_NOT_FOUND' });
+        skipped.push({ variantId: l.variantId, reason: reason ?? 'VARIANT_NOT_FOUND' });
         continue;
       }
       const existing = cart.items.find((x) => x.variantId === v.id);

@@ -194,8 +194,16 @@ export abstract class CatalogStore extends ContentStore {
     return v.offerPricePaisa;
   }
 
-  effectivePrice(v: Variant): number {
+  /** The price a variant sells at now, or null while it has none. */
+  priceNow(v: Variant): number | null {
     return this.activeOffer(v) ?? v.pricePaisa;
+  }
+
+  /** The price of a variant that is sold (in a cart or an order); one without a price is refused. */
+  effectivePrice(v: Variant): number {
+    const price = this.priceNow(v);
+    if (price === null) throw new ApiError(409, 'PRICE_NOT_SET', { variantId: v.id });
+    return price;
   }
 
   productReviews(slug: string): Review[] {
@@ -271,7 +279,7 @@ export abstract class CatalogStore extends ContentStore {
 
   productSummaryJson(p: Product): Record<string, unknown> {
     const dv = this.defaultVariant(p);
-    const prices = p.variants.map((v) => this.effectivePrice(v));
+    const prices = p.variants.map((v) => this.priceNow(v)).filter((x): x is number => x !== null);
     const offerPrice = this.activeOffer(dv);
     const stats = this.reviewStats(p.slug);
     const cat = this.categoryOf(p);
@@ -289,9 +297,9 @@ export abstract class CatalogStore extends ContentStore {
       shortDescription: p.shortDescription,
       variationType: p.variationType,
       category: cat ? { slug: cat.slug, nameEn: cat.nameEn } : null,
-      minPricePaisa: Math.min(...prices),
-      maxPricePaisa: Math.max(...prices),
-      hasPrice: true,
+      minPricePaisa: prices.length ? Math.min(...prices) : null,
+      maxPricePaisa: prices.length ? Math.max(...prices) : null,
+      hasPrice: prices.length > 0,
       inStock: p.variants.some((v) => v.stockQty > 0),
       defaultVariantId: dv.id,
       offerPricePaisa: offerPrice,
@@ -316,7 +324,7 @@ export abstract class CatalogStore extends ContentStore {
       sku: v.sku,
       attributes: { ...v.attributes },
       pricePaisa: v.pricePaisa,
-      effectivePricePaisa: this.effectivePrice(v),
+      effectivePricePaisa: this.priceNow(v),
       mrpPaisa: v.mrpPaisa,
       stockQty: v.stockQty,
       offerPricePaisa: v.offerPricePaisa,

@@ -267,7 +267,7 @@ export abstract class OrderStore extends CartStore {
           attributes: { ...v.attributes },
           quantity: l.quantity,
           unitPricePaisa: this.effectivePrice(v),
-          regularUnitPricePaisa: v.pricePaisa,
+          regularUnitPricePaisa: v.pricePaisa ?? this.effectivePrice(v),
         };
       }),
       subtotalPaisa: subtotal,

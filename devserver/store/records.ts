@@ -14,7 +14,8 @@ export interface Variant {
   id: string;
   sku: string;
   attributes: Record<string, string>;
-  pricePaisa: number;
+  /** null while the store has set no price: shown as "Ask for price", never sold. */
+  pricePaisa: number | null;
   mrpPaisa: number | null;
   stockQty: number;
   offerPricePaisa: number | null;
