@@ -4,14 +4,20 @@ import { mapTable, type TableSpec } from './base';
 import { ListStore } from './lists';
 import { LIMITS, MAX_LINE_QTY, variantLabel, type Cart, type Customer, type Requester } from './records';
 
+/** Who made a cart: its guest id, else its customer. */
+const makerKey = (c: Pick<Cart, 'guestId' | 'customerId'>) => (c.guestId ? 'g:' + c.guestId : c.customerId ? 'c:' + c.customerId : null);
+
 export abstract class CartStore extends ListStore {
   carts = new Map<string, Cart>();
   lineSeq = 1;
   private lastSweep = 0;
+  /** The carts each guest id (or, without one, customer) made, oldest first. */
+  private cartsByMaker = new Map<string, string[]>();
 
   protected override clearData(now: number): void {
     super.clearData(now);
     this.carts.clear();
+    this.cartsByMaker.clear();
     this.lineSeq = 1;
     this.lastSweep = now;
   }
@@ -26,7 +32,18 @@ export abstract class CartStore extends ListStore {
   }
 
   protected override tables(): TableSpec[] {
-    return [...super.tables(), mapTable('cart', () => this.carts)];
+    return [
+      ...super.tables(),
+      {
+        ...mapTable('cart', () => this.carts),
+        load: (rows) => {
+          for (const [id, row] of rows) {
+            this.carts.set(id, row as Cart);
+            this.noteMaker(row as Cart);
+          }
+        },
+      },
+    ];
   }
 
   override deleteCustomer(c: Customer): void {
@@ -35,8 +52,20 @@ export abstract class CartStore extends ListStore {
   }
 
   private dropCart(id: string): void {
+    const cart = this.carts.get(id);
     this.carts.delete(id);
     this.touch('cart', id);
+    const key = cart && makerKey(cart);
+    const ids = key ? this.cartsByMaker.get(key) : undefined;
+    if (!key || !ids) return;
+    const left = ids.filter((x) => x !== id);
+    if (left.length > 0) this.cartsByMaker.set(key, left);
+    else this.cartsByMaker.delete(key);
+  }
+
+  private noteMaker(cart: Cart): void {
+    const key = makerKey(cart);
+    if (key) this.cartsByMaker.set(key, [...(this.cartsByMaker.get(key) ?? []), cart.id]);
   }
 
   private emptyExpired(cart: Cart, now: number): boolean {
@@ -53,7 +82,10 @@ export abstract class CartStore extends ListStore {
       this.lastSweep = now;
       for (const [id, cart] of this.carts) if (this.emptyExpired(cart, now)) this.dropCart(id);
     }
-    const open = [...this.carts.values()].filter((c) => c.status === 'OPEN' && this.mayUseCart(c, r));
+    const maker = makerKey({ guestId: r.guestId, customerId: r.customer?.id ?? null });
+    const open = (maker ? (this.cartsByMaker.get(maker) ?? []) : [])
+      .map((id) => this.carts.get(id))
+      .filter((c): c is Cart => c !== undefined && c.status === 'OPEN');
     if (open.length >= LIMITS.openCartsPerOwner) {
       open.sort((a, b) => Number(a.items.length > 0) - Number(b.items.length > 0) || a.updatedAt.localeCompare(b.updatedAt));
       for (const c of open.slice(0, open.length - LIMITS.openCartsPerOwner + 1)) this.dropCart(c.id);
@@ -81,6 +113,7 @@ export abstract class CartStore extends ListStore {
       updatedAt: this.nowIso(),
     };
     this.carts.set(cart.id, cart);
+    this.noteMaker(cart);
     this.touch('cart', cart.id);
     return cart;
   }

@@ -6,7 +6,7 @@ import { CustomerStore } from './customers';
 import { LIMITS, type Customer, type Device, type Notification, type Order, type PushMessage, type Requester } from './records';
 
 type DeviceOwner = { customerId: string | null; guestId: string | null };
-const sameOwner = (a: DeviceOwner, b: DeviceOwner) => (a.customerId || b.customerId ? a.customerId === b.customerId : a.guestId === b.guestId);
+const ownerOf = (o: DeviceOwner) => (o.customerId ? 'c:' + o.customerId : 'g:' + (o.guestId ?? ''));
 
 export abstract class InboxStore extends CustomerStore {
   notifications: Notification[] = [];
@@ -14,12 +14,17 @@ export abstract class InboxStore extends CustomerStore {
   /** The current owner of each device token: the last registration decides. */
   deviceOwners = new Map<string, { customerId: string | null; guestId: string | null }>();
   pushes: PushMessage[] = [];
+  /** Each owner's tokens, oldest first, and how many tokens guests hold. */
+  private tokensByOwner = new Map<string, Set<string>>();
+  private guestTokens = 0;
 
   protected override clearData(now: number): void {
     super.clearData(now);
     this.notifications = [];
     this.devices = [];
     this.deviceOwners.clear();
+    this.tokensByOwner.clear();
+    this.guestTokens = 0;
     this.pushes = [];
   }
 
@@ -37,7 +42,12 @@ export abstract class InboxStore extends CustomerStore {
           for (const n of rows.values()) this.notifications.push(n as Notification);
         },
       },
-      mapTable('device', () => this.deviceOwners),
+      {
+        ...mapTable('device', () => this.deviceOwners),
+        load: (rows) => {
+          for (const [token, owner] of rows) this.setToken(token, owner as DeviceOwner);
+        },
+      },
     ];
   }
 
@@ -48,11 +58,7 @@ export abstract class InboxStore extends CustomerStore {
       this.touch('notification', n.id);
       return false;
     });
-    for (const [token, owner] of this.deviceOwners) {
-      if (owner.customerId !== c.id) continue;
-      this.deviceOwners.delete(token);
-      this.touch('device', token);
-    }
+    for (const token of [...(this.tokensByOwner.get(ownerOf({ customerId: c.id, guestId: null })) ?? [])]) this.dropToken(token);
     this.devices = this.devices.filter((d) => d.customerId !== c.id);
     this.pushes = this.pushes.filter((p) => p.customerId !== c.id);
   }
@@ -110,20 +116,43 @@ export abstract class InboxStore extends CustomerStore {
     const owner: DeviceOwner = { customerId: r.customer?.id ?? null, guestId: r.guestId };
     this.devices.push({ fcmToken, ...owner, authorizationSent, at: this.nowIso() });
     if (this.devices.length > LIMITS.deviceLog) this.devices.splice(0, this.devices.length - LIMITS.deviceLog);
-    this.deviceOwners.delete(fcmToken);
-    this.deviceOwners.set(fcmToken, owner);
+    this.forgetToken(fcmToken);
+    this.setToken(fcmToken, owner);
     this.touch('device', fcmToken);
     // The newest few tokens of an owner are kept, and a bounded number of guests' tokens.
-    const mine = [...this.deviceOwners].filter(([, o]) => sameOwner(o, owner));
-    for (const [token] of mine.slice(0, Math.max(0, mine.length - LIMITS.deviceTokensPerOwner))) this.dropToken(token);
-    if (!owner.customerId) {
-      const guests = [...this.deviceOwners].filter(([, o]) => !o.customerId);
-      for (const [token] of guests.slice(0, Math.max(0, guests.length - LIMITS.guestDeviceTokens))) this.dropToken(token);
+    const mine = this.tokensByOwner.get(ownerOf(owner))!;
+    while (mine.size > LIMITS.deviceTokensPerOwner) this.dropToken(mine.values().next().value as string);
+    while (this.guestTokens > LIMITS.guestDeviceTokens) {
+      for (const [token, o] of this.deviceOwners) {
+        if (o.customerId) continue;
+        this.dropToken(token);
+        break;
+      }
     }
   }
 
-  private dropToken(token: string): void {
+  private setToken(token: string, owner: DeviceOwner): void {
+    this.deviceOwners.set(token, owner);
+    const key = ownerOf(owner);
+    let set = this.tokensByOwner.get(key);
+    if (!set) this.tokensByOwner.set(key, (set = new Set()));
+    set.add(token);
+    if (!owner.customerId) this.guestTokens++;
+  }
+
+  private forgetToken(token: string): void {
+    const owner = this.deviceOwners.get(token);
+    if (!owner) return;
     this.deviceOwners.delete(token);
+    const key = ownerOf(owner);
+    const set = this.tokensByOwner.get(key);
+    set?.delete(token);
+    if (set?.size === 0) this.tokensByOwner.delete(key);
+    if (!owner.customerId) this.guestTokens--;
+  }
+
+  private dropToken(token: string): void {
+    this.forgetToken(token);
     this.touch('device', token);
   }
 
