@@ -39,7 +39,15 @@ describe('PushDataStream', () => {
 
 type Sent = { url: string; method?: string; headers: Record<string, string>; body: unknown };
 
-async function setup(opts: { bound?: boolean; secure?: Record<string, string>; prefs?: Record<string, string>; transport?: HttpTransport } = {}) {
+async function setup(
+  opts: {
+    bound?: boolean;
+    secure?: Record<string, string>;
+    prefs?: Record<string, string>;
+    transport?: HttpTransport;
+    currentIdToken?: () => Promise<string | null>;
+  } = {},
+) {
   const prefs = new FakePrefs({ guest_id: 'g-1', ...opts.prefs });
   const inbox = new NotificationInbox({ prefs });
   if (opts.bound !== false) await inbox.beginLogin('u1');
@@ -60,7 +68,7 @@ async function setup(opts: { bound?: boolean; secure?: Record<string, string>; p
     openOrder: (id: string) => void opened.push(`order:${id}`),
     openProduct: (slug: string) => void opened.push(`product:${slug}`),
   };
-  const service = new PushService({ messaging, transport, secureStore, prefs, inbox, log, apiBaseUrl: BASE, targets });
+  const service = new PushService({ messaging, transport, secureStore, prefs, inbox, log, apiBaseUrl: BASE, targets, currentIdToken: opts.currentIdToken });
   const refreshes: PushData[] = [];
   PushService.inboxRefreshHook = (d) => void refreshes.push(d);
   const broadcast: PushData[] = [];
@@ -213,6 +221,28 @@ describe('device registration', () => {
     h.service.fcmToken = 'tok-9';
     await expect(h.service.registerTokenWithApi()).resolves.toBeUndefined();
     expect(h.log.lines).toEqual([line]);
+  });
+
+  test.each([
+    ["the signed-in customer's current token, not the stored one", async () => 'renewed-1', 'Bearer renewed-1'],
+    ['the stored token for a guest', async () => null, 'Bearer stored-1'],
+    ['the stored token when the renewal fails', () => Promise.reject(new Error('auth/network-request-failed')), 'Bearer stored-1'],
+  ])('registration sends %s', async (_label, currentIdToken, authorization) => {
+    const h = await setup({ secure: { auth_token: 'stored-1' }, currentIdToken });
+    h.service.fcmToken = 'tok-9';
+    await h.service.registerTokenWithApi();
+    expect(h.sent[0]!.headers.Authorization).toBe(authorization);
+  });
+
+  test('a token renewal that never answers counts within the 10 seconds', async () => {
+    jest.useFakeTimers();
+    const h = await setup({ currentIdToken: () => new Promise<string>(() => {}) });
+    h.service.fcmToken = 'tok-9';
+    const done = h.service.registerTokenWithApi();
+    await jest.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect(h.sent).toHaveLength(0);
+    expect(h.log.lines).toEqual(['FCM register error (non-fatal): Error: the request timed out']);
   });
 
   test('gives up after 10 seconds and aborts the request', async () => {

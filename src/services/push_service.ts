@@ -285,28 +285,28 @@ export class PushService {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const guestId = d.prefs.getString(PREF_GUEST_ID) ?? '';
-      // A current token when a customer is signed in; else the encrypted store (older plain copies
-      // of the token are never read).
-      const bearer = (await this._currentIdToken()) ?? (await d.secureStore.read(SECURE_AUTH_TOKEN)) ?? '';
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (bearer !== '') headers.Authorization = `Bearer ${bearer}`;
-      if (guestId !== '') headers['x-guest-id'] = guestId;
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
           controller.abort();
           reject(new Error('the request timed out'));
         }, REGISTER_TIMEOUT_MS);
       });
-      const response = await Promise.race([
-        d.transport(`${d.apiBaseUrl}/devices`, {
+      const send = async () => {
+        const guestId = d.prefs.getString(PREF_GUEST_ID) ?? '';
+        // A current token when a customer is signed in (its renewal counts within the limit); else
+        // the encrypted store (older plain copies of the token are never read).
+        const bearer = (await this._currentIdToken()) ?? (await d.secureStore.read(SECURE_AUTH_TOKEN)) ?? '';
+        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+        if (bearer !== '') headers.Authorization = `Bearer ${bearer}`;
+        if (guestId !== '') headers['x-guest-id'] = guestId;
+        return d.transport(`${d.apiBaseUrl}/devices`, {
           method: 'POST',
           headers,
           body: JSON.stringify({ fcmToken: token }),
           signal: controller.signal,
-        }),
-        timeout,
-      ]);
+        });
+      };
+      const response = await Promise.race([send(), timeout]);
       if (response.status >= 200 && response.status < 300) d.log.log('FCM token registered with server OK');
       else d.log.log(`FCM register failed: HTTP ${response.status}`);
     } catch (e) {
