@@ -15,7 +15,7 @@ import { usePageClose } from '../../widgets/page_close';
 import { useAppState, useAppStateInstance } from '../../state/binding';
 import { AppBar } from '../../widgets/app_bar';
 import { Icon, type IconName } from '../../widgets/icon';
-import { showSnackBar } from '../../widgets/overlays';
+import { insertOverlayEntry, showSnackBar } from '../../widgets/overlays';
 import { LoginController, type LoginHost } from './login_controller';
 
 /** What the page hands back: true when a customer is signed in as it closes. */
@@ -53,7 +53,9 @@ export function LoginScreen() {
   const emailRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
   const busy = form.busy;
-  const submit = () => void controller.submit();
+  const submit = () => {
+    if (host.tap()) void controller.submit();
+  };
 
   return (
     <View style={styles.page}>
@@ -80,7 +82,9 @@ export function LoginScreen() {
         <Button
           mode="outlined"
           disabled={busy}
-          onPress={() => void controller.signInWithGoogle()}
+          onPress={() => {
+            if (host.tap()) void controller.signInWithGoogle();
+          }}
           icon={() => <Text style={[styles.googleG, busy && styles.dimmed]}>G</Text>}
           style={styles.google}
           contentStyle={styles.googleContent}
@@ -203,12 +207,34 @@ export function LoginScreen() {
   );
 }
 
+/** A double tap's second tap comes within this time of the first. */
+const DOUBLE_TAP_MS = 400;
+
+/** Takes the taps that land in the next `ms` milliseconds, so they reach nothing below. */
+function swallowTaps(ms: number): void {
+  const entry = insertOverlayEntry(() => (
+    <Pressable accessible={false} importantForAccessibility="no-hide-descendants" onPress={() => undefined} style={StyleSheet.absoluteFill} />
+  ));
+  if (entry) setTimeout(() => entry.remove(), ms);
+}
+
 /** The page's side of the form: the current language, snack bars and closing. */
 class PageHost implements LoginHost {
+  /** Set once the page closes: a tap on the page as it goes starts nothing more. */
+  private closing = false;
+  private lastTapAt = -Infinity;
+
   constructor(
     private l10n: AppLocalizations,
     private closePage: (result?: LoginResult) => void,
   ) {}
+
+  /** A tap on a sign-in button; false when the page is closing and the tap must do nothing. */
+  tap(): boolean {
+    if (this.closing) return false;
+    this.lastTapAt = Date.now();
+    return true;
+  }
 
   update(l10n: AppLocalizations, closePage: (result?: LoginResult) => void): void {
     this.l10n = l10n;
@@ -224,6 +250,11 @@ class PageHost implements LoginHost {
   }
 
   close(signedIn: boolean): void {
+    this.closing = true;
+    // Closed within a double tap of the tap that signed in: the second tap would land on the page
+    // below (the web build pops without an animation to catch it).
+    const left = this.lastTapAt + DOUBLE_TAP_MS - Date.now();
+    if (left > 0) swallowTaps(left);
     this.closePage(signedIn);
   }
 }
