@@ -48,11 +48,21 @@ async function main(): Promise<void> {
     console.log('ok  session: refused while the e-mail is not verified');
     assert.deepEqual(await json(await post('/auth/resend-verification', { email })), { status: 'sent' });
 
-    const update = await fetch(`http://${EMU}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId: signUp.localId, emailVerified: true }),
-    });
+    const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    const now = Math.floor(Date.now() / 1000);
+    const claims = { iss: `https://securetoken.google.com/${PROJECT}`, aud: PROJECT, iat: now, exp: now + 3600, auth_time: now, email_verified: true };
+    const handMade = (uid: string) => `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ ...claims, sub: uid, user_id: uid, email: `${uid}@vorelmart.test` })}.`;
+    const claimed = await post('/auth/session', { idToken: handMade(signUp.localId) });
+    assert.deepEqual([claimed.status, await json(claimed)], [403, { error: 'EMAIL_NOT_VERIFIED' }]);
+    console.log('ok  unsigned token claiming a verified e-mail for an unverified account: refused');
+
+    const accountUpdate = (body: Record<string, unknown>) =>
+      fetch(`http://${EMU}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId: signUp.localId, ...body }),
+      });
+    const update = await accountUpdate({ emailVerified: true });
     assert.equal(update.status, 200, 'emulator marks the e-mail verified');
     const signIn = await json(
       await fetch(`http://${EMU}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
@@ -78,10 +88,12 @@ async function main(): Promise<void> {
     assert.equal(bad.status, 401);
     console.log('ok  bearer token: customer-only call with the token, 401 with a forged one');
 
-    const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
-    const now = Math.floor(Date.now() / 1000);
-    const claims = { iss: `https://securetoken.google.com/${PROJECT}`, aud: PROJECT, iat: now, exp: now + 3600, auth_time: now, email_verified: true };
-    const handMade = (uid: string) => `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ ...claims, sub: uid, user_id: uid, email: `${uid}@vorelmart.test` })}.`;
+    const balance = () => api('/points/balance', { headers: { Authorization: `Bearer ${signUp.idToken}` } });
+    assert.equal((await accountUpdate({ disableUser: true })).status, 200);
+    assert.equal((await balance()).status, 401);
+    assert.equal((await accountUpdate({ disableUser: false })).status, 200);
+    assert.equal((await balance()).status, 200);
+    console.log('ok  a disabled account is refused at once, with a token the server already took');
     const ghost = await post('/auth/session', { idToken: handMade(`ghost-${Date.now()}`) });
     assert.equal(ghost.status, 401);
     console.log('ok  unsigned token for an account the emulator does not have: refused');

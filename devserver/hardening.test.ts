@@ -655,9 +655,7 @@ describe('limits a flood meets', () => {
       await call('POST', '/products/tapal-danedar/view', { body: {} });
       expect(await views()).toBe(before + 3);
 
-      const store = s.store as any;
-      const clicks = (): number =>
-        store.adCounts ? (store.adCounts.get('ad-1')?.clicks ?? 0) : store.adEvents.filter((e: any) => e.adId === 'ad-1' && e.kind === 'click').length;
+      const clicks = () => s.store.adCounts.get('ad-1')?.clicks ?? 0;
       for (let i = 0; i < 5; i++) expect((await call('POST', '/ads/ad-1/click', { guest: `g-${i}`, body: { sid: `s${i}` } })).status).toBe(200);
       await callFrom(s, '127.0.0.2', 'POST', '/ads/ad-1/click', { sid: 'other' });
       expect(clicks()).toBe(2);

@@ -16,7 +16,7 @@ export const REQUEST_LIMITS = {
   trackMissesPerNumber: 5,
   trackWindowMs: 15 * MINUTE,
   /** Password-reset and verification mails per e-mail address, and per client, within the window. */
-  mailsPerAddress: 3,
+  mailsPerAddress: 5,
   mailsPerClient: 10,
   mailWindowMs: 60 * MINUTE,
   /** Device registrations (POST /devices) per guest or customer, and per client, within the window. */
