@@ -50,13 +50,19 @@ const readPids = (file: string) =>
         .map(Number)
     : [];
 
-test.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('%s during the web build ends every child and grandchild', async (signal) => {
+/** Node with `args` (start.mjs, or npm running it), over the stand-ins; `pids` fills as they start. */
+function launch(args: string[]) {
   const { dir, pids } = fakeBin();
-  const start = spawn(process.execPath, [join(ROOT, 'scripts/start.mjs')], {
+  const proc = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, PATH: `${dir}:${process.env.PATH}`, FAKE_PIDS: pids, REAL_NODE: process.execPath, API_PORT: '0', WEB_PORT: '0' },
     stdio: 'ignore',
   });
+  return { proc, pids };
+}
+
+test.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('%s during the web build ends every child and grandchild', async (signal) => {
+  const { proc: start, pids } = launch([join(ROOT, 'scripts/start.mjs')]);
   const children: number[] = [];
   try {
     // The emulator, the store API and the build: three scripts, each with its own sleeping child.
@@ -83,14 +89,8 @@ test.each([
   ['SIGKILL to npm', 'npm', 'SIGKILL'],
   ['SIGKILL to scripts/start.mjs', 'start', 'SIGKILL'],
 ] as const)('%s ends start.mjs, every child and grandchild', async (_name, target, signal) => {
-  const { dir, pids } = fakeBin();
   const viaNpm = target === 'npm';
-  const args = viaNpm ? [NPM_CLI, 'start', '--silent'] : [join(ROOT, 'scripts/start.mjs')];
-  const proc = spawn(process.execPath, args, {
-    cwd: ROOT,
-    env: { ...process.env, PATH: `${dir}:${process.env.PATH}`, FAKE_PIDS: pids, REAL_NODE: process.execPath, API_PORT: '0', WEB_PORT: '0' },
-    stdio: 'ignore',
-  });
+  const { proc, pids } = launch(viaNpm ? [NPM_CLI, 'start', '--silent'] : [join(ROOT, 'scripts/start.mjs')]);
   const left: number[] = [];
   try {
     expect(await until(() => readPids(pids).length >= 6, 15_000)).toBe(true);
