@@ -74,3 +74,20 @@ test('with the store failing the catalogue calls, the home screen shows the save
   await expect(page.getByText('Showing saved catalogue (offline)').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
   await expect(rail(page, 'New Arrivals').getByRole('link').first()).toContainText(savedNames[0]!);
 });
+
+test('with the device storage full, the home screen and the Categories tab show what loaded', async ({ page }) => {
+  await page.addInitScript((keys) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (keys.includes(key)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    };
+  }, [prefKey('catalog_categories_json'), prefKey('catalog_home_rails_json')]);
+  await openHome(page);
+  await expect(page.getByText(/Quota|Something went wrong/)).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  await expect(page.getByText('Shop by Category').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(/\d+ products/).filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByText('Showing saved catalogue (offline)').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByRole('alert').filter({ visible: true })).toHaveCount(0);
+});
