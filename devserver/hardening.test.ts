@@ -639,6 +639,21 @@ describe('limits a flood meets', () => {
     expect(refused).toBe(5);
   });
 
+  test('carts, lists and wishlist lines for ever-new guest ids from one client meet 429', async () => {
+    const made = async (from: string, i: number) => {
+      const g = { 'x-guest-id': `flood-${from}-${i}` };
+      const paths = ['/carts', '/shopping-lists', '/wishlist'];
+      const body = [{}, { name: 'L' }, { variantId: variantOf(srv.server, 'pepsi') }][i % 3];
+      return (await callFrom(srv.server, from, 'POST', paths[i % 3]!, body, g)).status;
+    };
+    const statuses: number[] = [];
+    for (let i = 0; i < REQUEST_LIMITS.createsPerClient + 30; i++) statuses.push(await made('127.0.0.88', i));
+    expect(statuses.slice(0, REQUEST_LIMITS.createsPerClient).every((s) => s === 201)).toBe(true);
+    expect(statuses.slice(REQUEST_LIMITS.createsPerClient).every((s) => s === 429)).toBe(true);
+    expect(srv.server.store.carts.size).toBe(REQUEST_LIMITS.createsPerClient / 3);
+    expect(await made('127.0.0.89', 0)).toBe(201);
+  });
+
   test('a product view and an ad click count once per client in a while', async () => {
     let clock = Date.parse('2026-05-01T10:00:00Z');
     const s = await startTestServer({ now: () => clock });

@@ -23,6 +23,9 @@ export const REQUEST_LIMITS = {
   devicesPerOwner: 20,
   devicesPerClient: 300,
   deviceWindowMs: 10 * MINUTE,
+  /** New carts, wishlist lines, shopping lists and list lines per client within the window. */
+  createsPerClient: 600,
+  createWindowMs: 10 * MINUTE,
   /** A product view or an ad click counts once per client within this window. */
   countOnceMs: 60 * MINUTE,
   /** Entries of each table (clients, numbers, addresses, owners). */
@@ -126,6 +129,7 @@ export class RequestLimits {
   readonly mailByClient: WindowLimiter;
   readonly devicesByOwner: WindowLimiter;
   readonly devicesByClient: WindowLimiter;
+  readonly createsByClient: WindowLimiter;
   readonly counted: SeenRecently;
 
   constructor(now: () => number) {
@@ -138,6 +142,7 @@ export class RequestLimits {
     this.mailByClient = new WindowLimiter(L.mailsPerClient, L.mailWindowMs, now, L.tableSize);
     this.devicesByOwner = new WindowLimiter(L.devicesPerOwner, L.deviceWindowMs, now, L.tableSize);
     this.devicesByClient = new WindowLimiter(L.devicesPerClient, L.deviceWindowMs, now, L.tableSize);
+    this.createsByClient = new WindowLimiter(L.createsPerClient, L.createWindowMs, now, L.tableSize);
     this.counted = new SeenRecently(L.countOnceMs, L.pairTableSize, now);
   }
 
@@ -178,13 +183,19 @@ export class RequestLimits {
     this.devicesByOwner.add(owner);
   }
 
+  /** Before a write that makes a new record (a cart, a list, a line), whoever the guest id says it is. */
+  create(client: string): void {
+    if (this.createsByClient.full(client)) throw tooManyAttempts(this.createsByClient, client);
+    this.createsByClient.add(client);
+  }
+
   /** Whether this client's event on `what` (a product view, an ad click) is to be counted. */
   countOnce(client: string, what: string): boolean {
     return this.counted.firstTime(`${what} ${client}`);
   }
 
   clear(): void {
-    for (const l of [this.trackByClient, this.trackByNumber, this.trackByPair, this.mailByAddress, this.mailByClient, this.devicesByOwner, this.devicesByClient]) l.clear();
+    for (const l of [this.trackByClient, this.trackByNumber, this.trackByPair, this.mailByAddress, this.mailByClient, this.devicesByOwner, this.devicesByClient, this.createsByClient]) l.clear();
     this.counted.clear();
   }
 }

@@ -204,6 +204,7 @@ route('GET', '/wishlist', (ctx) => ok({ items: ctx.store.wishlistRows(ctx.reques
 
 route('POST', '/wishlist', (ctx) => {
   const key = ctx.store.ownerKeyOrThrow(ctx.requester);
+  ctx.limits.create(ctx.client);
   const v = ctx.store.variant(ctx.body.variantId);
   const list = ctx.store.wishlists.get(key) ?? [];
   if (!list.includes(v.id)) list.unshift(v.id);
@@ -231,6 +232,7 @@ function listName(v: unknown): string {
 }
 
 route('POST', '/shopping-lists', (ctx) => {
+  ctx.limits.create(ctx.client);
   const l = ctx.store.createShoppingList(ctx.requester, listName(ctx.body.name));
   return ok(ctx.store.shoppingListSummaryJson(l), 201);
 });
@@ -254,6 +256,7 @@ route('DELETE', '/shopping-lists/:listId', (ctx) => {
 
 route('POST', '/shopping-lists/:listId/items', (ctx) => {
   const l = ctx.store.shoppingList(ctx.requester, ctx.params.listId);
+  ctx.limits.create(ctx.client);
   const v = ctx.store.variant(ctx.body.variantId);
   const qty = ctx.body.qty === undefined ? 1 : quantityOf(ctx.body.qty);
   const line = l.items.find((i) => i.variantId === v.id);
@@ -313,6 +316,7 @@ route('POST', '/stock-notify/subscribe', (ctx) => {
 // Carts
 
 route('POST', '/carts', (ctx) => {
+  ctx.limits.create(ctx.client);
   const cart = ctx.store.createCart(ctx.requester);
   return ok({ data: ctx.store.cartJson(cart) }, 201);
 });
