@@ -47,12 +47,7 @@ export function WishlistScreen() {
       setLoading(true);
       setError(null);
     }
-    let loaded = false;
-    try {
-      loaded = await state.refreshWishlist();
-    } catch {
-      loaded = false;
-    }
+    const loaded = await state.refreshWishlist();
     if (!mounted.current) return;
     // A failed load with nothing known to show: "Your wishlist is empty" would be untrue. Rows
     // already known stay on a failed reload.
