@@ -128,7 +128,9 @@ export function emulatorAuthBackend(emulatorHost: string, projectId: string): Au
         await auth().getUserByEmail(email);
       } catch (e: any) {
         if (e?.code !== 'auth/user-not-found') throw e;
-        await auth().createUser({ email, password, displayName: name, emailVerified: true });
+        // A fixed uid per address: the store's kept records of a demo account match it after the emulator restarts.
+        const uid = 'demo-' + email.split('@')[0].replace(/[^A-Za-z0-9]/g, '').toLowerCase();
+        await auth().createUser({ uid, email, password, displayName: name, emailVerified: true });
       }
     },
   };

@@ -3,11 +3,18 @@
 // (Ctrl+C, SIGTERM, SIGHUP, a child that stops, an error, npm itself ending, or this process
 // being killed outright), so nothing is left on the ports.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const API_PORT = process.env.API_PORT ?? '8787';
 const AUTH_PORT = '9099';
 const WEB_PORT = process.env.WEB_PORT ?? '8081';
+// The store's data survives restarts in a git-ignored folder; `npm start -- --fresh` begins again from the seed.
+const STORE_DATA_DIR = process.env.STORE_DATA_DIR || fileURLToPath(new URL('../.data/store', import.meta.url));
+const FRESH = process.argv.slice(2).includes('--fresh');
+// The emulator's accounts are kept beside it (read at start, written when it stops), so the store's records still match them.
+const AUTH_DATA_DIR = fileURLToPath(new URL('../.data/auth', import.meta.url));
+if (FRESH) rmSync(AUTH_DATA_DIR, { recursive: true, force: true });
 const children = [];
 let stopping = false;
 
@@ -120,13 +127,15 @@ function start(name, cmd, args, env = {}, { quietExit = false } = {}) {
 }
 
 // The emulator's port is fixed in firebase.json (9099).
-start('auth', 'npx', ['firebase', 'emulators:start', '--only', 'auth', '--project', 'demo-vorelmart', '--config', 'firebase.json']);
+start('auth', 'npx', ['firebase', 'emulators:start', '--only', 'auth', '--project', 'demo-vorelmart', '--config', 'firebase.json', '--import', AUTH_DATA_DIR, '--export-on-exit', AUTH_DATA_DIR]);
 // No control endpoint here: it is for the browser tests and the benchmark.
 start('api', 'npx', ['tsx', 'devserver/main.ts'], {
   PORT: API_PORT,
   FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${AUTH_PORT}`,
   // Shared product links opened on the store API go on to this web app.
   WEB_APP_URL: `http://127.0.0.1:${WEB_PORT}`,
+  STORE_DATA_DIR,
+  STORE_FRESH: FRESH ? '1' : '',
 });
 
 console.log('Building the web app…');
@@ -140,6 +149,7 @@ if (built !== 0) {
   console.log(
     `\nVorelmart is running: open http://127.0.0.1:${WEB_PORT}/\n` +
       `(store API http://127.0.0.1:${API_PORT}/api/v1, Auth emulator 127.0.0.1:${AUTH_PORT}; ` +
-      'demo accounts demo@vorelmart.test and ayesha@vorelmart.test, password demo1234, invite code VMT-FRIEND; Ctrl+C stops all)\n',
+      'demo accounts demo@vorelmart.test and ayesha@vorelmart.test, password demo1234, invite code VMT-FRIEND; Ctrl+C stops all)\n' +
+      `Store data kept in ${STORE_DATA_DIR}${FRESH ? ' (started fresh from the seed)' : '; npm start -- --fresh starts fresh from the seed'}\n`,
   );
 }

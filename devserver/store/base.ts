@@ -158,9 +158,9 @@ export abstract class StoreBase {
     return JSON.parse(JSON.stringify(out));
   }
 
-  /** Closes the journal (the data stays in the folder). */
+  /** Closes the journal and gives the folder up (the data stays in it). */
   closeData(): void {
-    this.dataDir?.closeJournal();
+    this.dataDir?.release();
   }
 
   settings(): Record<string, unknown> {

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 export const SNAPSHOT_FILE = 'snapshot.json';
 export const JOURNAL_FILE = 'journal.jsonl';
+export const LOCK_FILE = 'store.lock';
 const FORMAT = 1;
 
 export type Op = [table: string, key: string, row: unknown];
@@ -22,8 +23,21 @@ export class DataDir {
   /** Bytes of the journal that are whole lines. */
   private size = 0;
 
+  /** Takes the folder for this process: a second server on it would mix two journals. */
   constructor(readonly dir: string) {
     fs.mkdirSync(dir, { recursive: true });
+    const lock = path.join(dir, LOCK_FILE);
+    try {
+      fs.writeFileSync(lock, String(process.pid), { flag: 'wx' });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const holder = Number(fs.readFileSync(lock, 'utf8').trim());
+      if (holder > 0 && holder !== process.pid && processAlive(holder)) {
+        throw new DataDirError(`${dir} is in use by another store API (process ${holder})`);
+      }
+      // Left behind by a process that is gone.
+      fs.writeFileSync(lock, String(process.pid));
+    }
   }
 
   /** The snapshot with the journal applied; null for an empty folder. */
@@ -107,6 +121,26 @@ export class DataDir {
   closeJournal(): void {
     if (this.fd !== null) fs.closeSync(this.fd);
     this.fd = null;
+  }
+
+  /** Closes the journal and gives the folder up. */
+  release(): void {
+    this.closeJournal();
+    const lock = path.join(this.dir, LOCK_FILE);
+    try {
+      if (Number(fs.readFileSync(lock, 'utf8').trim()) === process.pid) fs.rmSync(lock);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 

@@ -163,3 +163,9 @@ test('STORE_FRESH starts again from the seed', async () => {
   expect((await call(fresh, 'GET', `/orders/${placed.id}`, { guest: placed.guest })).status).toBe(404);
   expect((await place(fresh, await riceVariant(fresh), 2)).orderNumber).toBe('VM-1001');
 });
+
+test('a second server on the same folder refuses to start, and says why', async () => {
+  const dir = dataDir();
+  await started(dir);
+  await expect(launch(dir)).rejects.toThrow(/in use by another store API/);
+});
