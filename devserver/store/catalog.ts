@@ -277,17 +277,9 @@ export abstract class CatalogStore extends ContentStore {
     return out;
   }
 
-  productSummaryJson(p: Product): Record<string, unknown> {
-    const dv = this.defaultVariant(p);
-    const prices = p.variants.map((v) => this.priceNow(v)).filter((x): x is number => x !== null);
-    const offerPrice = this.activeOffer(dv);
-    const stats = this.reviewStats(p.slug);
+  /** What the summary and the detail both open with. */
+  private productHeadJson(p: Product): Record<string, unknown> {
     const cat = this.categoryOf(p);
-    let offerDaysLeft: number | null = null;
-    if (offerPrice !== null && dv.offerEndsAt) {
-      offerDaysLeft = Math.max(0, Math.ceil((Date.parse(dv.offerEndsAt) - this.now()) / 86400000));
-    }
-    const photo = this.productPhoto(p);
     return {
       id: p.id,
       slug: p.slug,
@@ -297,6 +289,21 @@ export abstract class CatalogStore extends ContentStore {
       shortDescription: p.shortDescription,
       variationType: p.variationType,
       category: cat ? { slug: cat.slug, nameEn: cat.nameEn } : null,
+    };
+  }
+
+  productSummaryJson(p: Product): Record<string, unknown> {
+    const dv = this.defaultVariant(p);
+    const prices = p.variants.map((v) => this.priceNow(v)).filter((x): x is number => x !== null);
+    const offerPrice = this.activeOffer(dv);
+    const stats = this.reviewStats(p.slug);
+    let offerDaysLeft: number | null = null;
+    if (offerPrice !== null && dv.offerEndsAt) {
+      offerDaysLeft = Math.max(0, Math.ceil((Date.parse(dv.offerEndsAt) - this.now()) / 86400000));
+    }
+    const photo = this.productPhoto(p);
+    return {
+      ...this.productHeadJson(p),
       minPricePaisa: prices.length ? Math.min(...prices) : null,
       maxPricePaisa: prices.length ? Math.max(...prices) : null,
       hasPrice: prices.length > 0,
@@ -336,20 +343,12 @@ export abstract class CatalogStore extends ContentStore {
 
   productDetailJson(p: Product): Record<string, unknown> {
     const stats = this.reviewStats(p.slug);
-    const cat = this.categoryOf(p);
     const photos: { url: string; variantId: string | null }[] = [{ url: this.productPhoto(p), variantId: null }];
     if (p.variationType === 'MATRIX') {
       p.variants.forEach((v, i) => photos.push({ url: `/uploads/products/${p.slug}-${i + 1}.png`, variantId: v.id }));
     }
     return {
-      id: p.id,
-      slug: p.slug,
-      nameEn: p.nameEn,
-      nameUr: p.nameUr,
-      brand: p.brand,
-      shortDescription: p.shortDescription,
-      variationType: p.variationType,
-      category: cat ? { slug: cat.slug, nameEn: cat.nameEn } : null,
+      ...this.productHeadJson(p),
       variants: p.variants.map((v) => this.variantJson(v)),
       photos,
       avgStars: stats.avg,
