@@ -2,7 +2,9 @@
 // same installed packages. Prints sizes, start-up times, start-up requests and the JS heap, with
 // app ÷ reference ratios; asserts nothing. How to read it: docs/benchmark.md.
 // Options: --runs N (cold loads of each per network profile, default 10), --pages N (product pages
-// opened, default 50), --profiles loopback,throttled (which networks, default both), --json FILE.
+// opened, default 50), --profiles loopback,throttled (which networks, default both), --json FILE,
+// --heap-snapshots DIR (snapshots after start-up, the first product page, half-way and at the end, for
+// scripts/bench/heap_diff.mjs).
 import { Buffer } from 'node:buffer';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -30,6 +32,7 @@ const arg = (name, fallback) => {
 const RUNS = Math.max(1, Number(arg('runs', process.env.BENCH_RUNS ?? 10)));
 const PAGES = Math.max(1, Number(arg('pages', 50)));
 const JSON_OUT = arg('json', null);
+const SNAPSHOTS = arg('heap-snapshots', null);
 
 // Network profiles of the cold loads. Loopback: bytes cost nothing. Throttled: a phone's network,
 // through Chromium's own emulation (every request waits the round trip, bodies share the bandwidth).
@@ -298,19 +301,23 @@ function bytesBefore(transfers, epochMs) {
   return out;
 }
 
-async function openCold(browser, subject, profile = 'loopback') {
+/**
+ * A cold load in a new context. `watch`: the network log and the large resource-timing buffer the
+ * timings read; the heap runs go without, as both keep entries in the page.
+ */
+async function openCold(browser, subject, profile = 'loopback', { watch = true } = {}) {
   const { marks, prefs } = SUBJECTS[subject];
   const port = PORTS[subject];
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript((entries) => {
     for (const [k, v] of entries) localStorage.setItem(k, v);
   }, Object.entries(prefs));
-  await context.addInitScript(() => performance.setResourceTimingBufferSize(2000));
+  if (watch) await context.addInitScript(() => performance.setResourceTimingBufferSize(2000));
   await context.addInitScript(installMarks, marks);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const transfers = watchTransfers(cdp);
-  await cdp.send('Network.enable');
+  if (watch) await cdp.send('Network.enable');
   if (PROFILES[profile]) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PROFILES[profile] });
   const requests = [];
   page.on('request', (r) => requests.push({ method: r.method(), url: r.url(), type: r.resourceType() }));
@@ -365,6 +372,17 @@ function timeline(resources, scripts) {
   };
 }
 
+/** Writes a heap snapshot of the page to `file` (after the same garbage collection as `usedHeap`). */
+async function heapSnapshot(cdp, file) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const out = createWriteStream(file);
+  const write = ({ chunk }) => out.write(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', write);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', write);
+  await new Promise((r) => out.end(r));
+}
+
 async function usedHeap(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -372,15 +390,22 @@ async function usedHeap(cdp) {
 
 /** Heap after start-up, and after opening and closing `PAGES` product pages from the home's rail. */
 async function heapRun(browser) {
-  const { context, page, cdp } = await openCold(browser, 'app');
+  const { context, page, cdp } = await openCold(browser, 'app', 'loopback', { watch: false });
   await page.waitForTimeout(SETTLE_MS);
-  const startup = await usedHeap(cdp);
   const card = page.getByLabel('New Arrivals', { exact: true }).getByRole('link').first();
   const back = page.getByRole('button', { name: 'Back', exact: true });
+  // Playwright evaluates its own script (some 0.4 MB of heap) in the page at its first locator: before
+  // the start-up figure, so the growth measured is the app's.
   const name = (await card.innerText()).split('\n')[0].trim();
+  const startup = await usedHeap(cdp);
+  if (SNAPSHOTS) await heapSnapshot(cdp, join(SNAPSHOTS, 'after-start-up.heapsnapshot'));
   let half = null;
   for (let i = 0; i < PAGES; i++) {
-    if (i === Math.floor(PAGES / 2) && i > 0) half = { pages: i, used: await usedHeap(cdp) };
+    if (i === 1 && SNAPSHOTS) await heapSnapshot(cdp, join(SNAPSHOTS, 'after-1-page.heapsnapshot'));
+    if (i === Math.floor(PAGES / 2) && i > 0) {
+      half = { pages: i, used: await usedHeap(cdp) };
+      if (SNAPSHOTS) await heapSnapshot(cdp, join(SNAPSHOTS, `after-${i}-pages.heapsnapshot`));
+    }
     await card.click();
     await back.waitFor({ state: 'visible', timeout: 30_000 });
     await back.click();
@@ -388,12 +413,13 @@ async function heapRun(browser) {
   }
   await page.waitForTimeout(SETTLE_MS);
   const after = await usedHeap(cdp);
+  if (SNAPSHOTS) await heapSnapshot(cdp, join(SNAPSHOTS, `after-${PAGES}-pages.heapsnapshot`));
   await context.close();
   return { startup, half, after, product: name };
 }
 
 async function referenceHeap(browser) {
-  const { context, page, cdp } = await openCold(browser, 'reference');
+  const { context, page, cdp } = await openCold(browser, 'reference', 'loopback', { watch: false });
   await page.waitForTimeout(SETTLE_MS);
   const used = await usedHeap(cdp);
   await context.close();
@@ -514,6 +540,7 @@ async function main() {
   } catch {
     // not a git checkout
   }
+  if (SNAPSHOTS) mkdirSync(resolve(SNAPSHOTS), { recursive: true });
   if (findChromium()) await choosePorts();
   const refDir = join(work, 'reference');
   writeReferenceApp(refDir, join(ROOT, 'node_modules'), await appWebConfig());
