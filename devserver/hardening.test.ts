@@ -82,6 +82,8 @@ describe('tracking, cancelling and reordering an order', () => {
       const held = await track('127.0.0.2', PHONE, o.orderNumber);
       expect([held.status, held.json.error, held.json.data]).toEqual([429, 'TOO_MANY_ATTEMPTS', undefined]);
       expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+      // The guest that placed it is answered from that same address.
+      expect((await callFrom(server, '127.0.0.2', 'POST', '/orders/track', { orderNumber: o.orderNumber, phone: PHONE }, { 'x-guest-id': A.guest })).status).toBe(200);
       // The customer, asking afresh, is answered (the number may come without its prefix).
       expect((await track('127.0.0.20', PHONE, o.orderNumber.replace('VM-', ''))).status).toBe(200);
       // A new stranger gets one try at the number, no more.

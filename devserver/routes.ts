@@ -361,8 +361,10 @@ route('POST', '/orders/track', (ctx) => {
   // Only numbers of real orders are counted, so junk cannot crowd a locked number out.
   const numberKey = numbered[0]?.orderNumber.toUpperCase() ?? wanted;
   const known = numbered.length > 0;
-  ctx.limits.checkTrack(ctx.client, numberKey, known);
-  const o = numbered.find((x) => ctx.store.phoneMatches(x, phone));
+  // The customer or guest that placed the order may read it anyway: no limit holds them back.
+  const placedBy = numbered.find((x) => ctx.store.mayReadOrder(x, ctx.requester) && ctx.store.phoneMatches(x, phone));
+  if (!placedBy) ctx.limits.checkTrack(ctx.client, numberKey, known);
+  const o = placedBy ?? numbered.find((x) => ctx.store.phoneMatches(x, phone));
   if (!o) {
     ctx.limits.trackMissed(ctx.client, numberKey, known);
     throw new ApiError(404, 'ORDER_NOT_FOUND');
