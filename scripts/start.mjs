@@ -3,7 +3,7 @@
 // (Ctrl+C, SIGTERM, SIGHUP, a child that stops, an error, npm itself ending, or this process
 // being killed outright), so nothing is left on the ports.
 import { spawn } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const API_PORT = process.env.API_PORT ?? '8787';
@@ -12,9 +12,6 @@ const WEB_PORT = process.env.WEB_PORT ?? '8081';
 // The store's data survives restarts in a git-ignored folder; `npm start -- --fresh` begins again from the seed.
 const STORE_DATA_DIR = process.env.STORE_DATA_DIR || fileURLToPath(new URL('../.data/store', import.meta.url));
 const FRESH = process.argv.slice(2).includes('--fresh');
-// The emulator's accounts are kept beside it (read at start, written when it stops), so the store's records still match them.
-const AUTH_DATA_DIR = fileURLToPath(new URL('../.data/auth', import.meta.url));
-if (FRESH) rmSync(AUTH_DATA_DIR, { recursive: true, force: true });
 const children = [];
 let stopping = false;
 
@@ -127,7 +124,7 @@ function start(name, cmd, args, env = {}, { quietExit = false } = {}) {
 }
 
 // The emulator's port is fixed in firebase.json (9099).
-start('auth', 'npx', ['firebase', 'emulators:start', '--only', 'auth', '--project', 'demo-vorelmart', '--config', 'firebase.json', '--import', AUTH_DATA_DIR, '--export-on-exit', AUTH_DATA_DIR]);
+start('auth', 'npx', ['firebase', 'emulators:start', '--only', 'auth', '--project', 'demo-vorelmart', '--config', 'firebase.json']);
 // No control endpoint here: it is for the browser tests and the benchmark.
 start('api', 'npx', ['tsx', 'devserver/main.ts'], {
   PORT: API_PORT,
