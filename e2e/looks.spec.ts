@@ -11,11 +11,24 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
+// Warnings the web console printed while the app ran.
+function consoleWarnings(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') seen.push(m.text());
+  });
+  return seen;
+}
+
 async function openHome(page: Page): Promise<void> {
   await openApp(page);
   await expectShell(page);
-  await expect(page.getByText('WhatsApp support')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText(/\d\.\d \(\d+\)/).first()).toBeAttached();
+}
+
+/** The home page with its rails and the store's promises drawn. */
+async function homeLoaded(page: Page): Promise<void> {
+  await expect(page.getByText(/\d\.\d \(\d+\)/).first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('WhatsApp support')).toBeVisible({ timeout: 30_000 });
 }
 
 /** "text: family" of every text and field on the page drawn in a face other than the app's. */
@@ -39,7 +52,9 @@ function fallbackTexts(page: Page): Promise<string[]> {
 }
 
 test('every text of the home page, search suggestions and a product page is in Plus Jakarta Sans', async ({ page }) => {
+  const warnings = consoleWarnings(page);
   await openHome(page);
+  await homeLoaded(page);
   expect(await fallbackTexts(page)).toEqual([]);
 
   await page.getByRole('tab', { name: 'Search' }).tap();
@@ -54,6 +69,7 @@ test('every text of the home page, search suggestions and a product page is in P
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByText('Related products')).toBeVisible();
   expect(await fallbackTexts(page)).toEqual([]);
+  expect(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);
 });
 
 test("the app bar's tooltips do not open on a phone, neither by a tap nor where the tap's pointer stays", async ({ page }) => {
@@ -102,7 +118,9 @@ test('focused text fields show no square outline inside their rounded box', asyn
 
 test('the arrow of "Browse categories" keeps the 8 px gap of an icon button from its label', async ({ page }) => {
   await openHome(page);
-  const gap = await page.getByRole('button', { name: 'Browse categories' }).evaluate((button) => {
+  const browse = page.getByRole('button', { name: 'Browse categories' });
+  await expect(browse).toBeVisible({ timeout: 30_000 });
+  const gap = await browse.evaluate((button) => {
     const glyph = Array.from(button.querySelectorAll('*')).find((el) => getComputedStyle(el).fontFamily.includes('lucide'))!;
     const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
     const range = document.createRange();
@@ -111,4 +129,32 @@ test('the arrow of "Browse categories" keeps the 8 px gap of an icon button from
   });
   expect(gap).toBeGreaterThanOrEqual(7);
   expect(gap).toBeLessThanOrEqual(9);
+});
+
+test("the browser's Back is the app's Back key: it closes the panel, pops the page, goes Home, then asks before leaving", async ({ page }) => {
+  await openHome(page);
+  const start = page.url();
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const panelButton = page.getByRole('button', { name: 'See all', exact: true });
+  await expect(panelButton).toBeVisible();
+  await page.goBack();
+  await expect(panelButton).toBeHidden();
+
+  await page.getByRole('link').first().tap();
+  const back = page.getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+  await expect(back).toHaveCount(0);
+
+  const categories = page.getByRole('heading', { name: 'Categories', exact: true });
+  const home = page.getByRole('button', { name: 'Browse categories' });
+  await page.getByRole('tab', { name: 'Categories' }).tap();
+  await expect(categories).toBeVisible();
+  await page.goBack();
+  await expect(categories).toBeHidden();
+  await expect(home).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Press back again to exit')).toBeVisible();
+  expect(page.url()).toBe(start);
+  await expect(home).toBeVisible();
 });

@@ -15,6 +15,7 @@ import { shouldShowOnboarding } from './features/account/onboarding_flag';
 import { followUrduFont, startApp, type Started } from './startup';
 import { createPushMessaging } from './platform/push';
 import { loadUrduFont } from './platform/urdu_font';
+import { disableNativeDriver } from './platform/native_driver';
 import { PushService, type PushTargets } from './services/push_service';
 import { AppNav } from './core/nav';
 import { runOnce } from './core/run_once';
@@ -76,6 +77,7 @@ export function Bootstrap() {
   const [started, setStarted] = useState<Started | null>(null);
   useEffect(() => {
     let live = true;
+    disableNativeDriver();
     // The faces load while the start-up sequence runs; the root view waits for the same load.
     void loadAppFonts();
     main().then(

@@ -1,0 +1,2 @@
+// Android has the native animation driver.
+export function disableNativeDriver(): void {}
