@@ -11,10 +11,9 @@
 //   STORE_DATA_DIR                a folder that keeps the store's data across restarts (default
 //                                 none: in memory only, back to the seed at every start)
 //   STORE_FRESH                   "1" empties that folder first: a fresh start from the seed
-import fs from 'node:fs';
 import path from 'node:path';
 import { startDevServer } from './server';
-import { DataDirError, JOURNAL_FILE, SNAPSHOT_FILE } from './store/persistence';
+import { DataDirError } from './store/persistence';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -22,9 +21,6 @@ async function main(): Promise<void> {
   const authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
   const given = env.DEVSERVER_CONTROL_SECRET?.trim() || undefined;
   const dataDir = env.STORE_DATA_DIR?.trim() ? path.resolve(env.STORE_DATA_DIR.trim()) : null;
-  if (dataDir && env.STORE_FRESH === '1') {
-    for (const f of [SNAPSHOT_FILE, JOURNAL_FILE]) fs.rmSync(path.join(dataDir, f), { force: true });
-  }
   const server = await startDevServer({
     port: Number(env.PORT ?? 8787),
     host: env.HOST ?? '127.0.0.1',
@@ -35,6 +31,7 @@ async function main(): Promise<void> {
     seedDemoAccounts: !!authEmulatorHost,
     verbose: env.DEVSERVER_VERBOSE === '1',
     dataDir,
+    freshData: env.STORE_FRESH === '1',
     webAppUrl: env.WEB_APP_URL?.trim() || undefined,
   });
   console.log(`Vorelmart local store API on ${server.url}/api/v1 (media on ${server.url}, map tiles ${server.url}/tiles/{z}/{x}/{y}.png)`);

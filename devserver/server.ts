@@ -36,6 +36,8 @@ export interface DevServerOptions {
   seedDemoAccounts?: boolean;
   /** A folder that keeps the store's data across restarts (see store/persistence.ts); none keeps it in memory. */
   dataDir?: string | null;
+  /** Empties `dataDir` first: a fresh start from the seed. */
+  freshData?: boolean;
   /** Clock (tests). */
   now?: () => number;
   /** Log each request to the console. Default false. */
@@ -225,7 +227,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const emulator = !!opts.authEmulatorHost;
   const host = opts.host ?? '127.0.0.1';
   const projectId = opts.projectId ?? 'demo-vorelmart';
-  const store = new Store(opts.now ?? Date.now, { dataDir: opts.dataDir });
+  const store = new Store(opts.now ?? Date.now, { dataDir: opts.dataDir, fresh: opts.freshData });
   const webAppUrl = (opts.webAppUrl ?? 'http://127.0.0.1:8081').replace(/\/+$/, '');
   const base: AuthBackend = opts.authEmulatorHost ? emulatorAuthBackend(opts.authEmulatorHost, projectId) : noAuthBackend();
   const auth: AuthBackend = { ...base, ...(opts.auth ?? {}) };

@@ -86,8 +86,8 @@ export abstract class StoreBase {
   }
 
   /** Keeps the data in a folder: what it holds is read back, or the seed is written to it. */
-  protected openDataDir(dir: string): void {
-    this.dataDir = new DataDir(dir);
+  protected openDataDir(dir: string, fresh = false): void {
+    this.dataDir = new DataDir(dir, fresh);
     const saved = this.dataDir.read();
     if (saved) this.loadTables(saved);
     this.compact();

@@ -55,14 +55,15 @@ export abstract class CustomerStore extends CatalogStore {
       {
         name: 'points',
         get: (key) => {
-          const [cid, rowId] = key.split('|');
+          const cut = key.lastIndexOf('|');
+          const [cid, rowId] = [key.slice(0, cut), key.slice(cut + 1)];
           const rows = this.customers.get(cid)?.points ?? [];
           for (let i = rows.length - 1; i >= 0; i--) if (rows[i].id === rowId) return rows[i];
           return undefined;
         },
         rows: () => [...this.customers.values()].flatMap((c) => c.points.map((p): [string, unknown] => [pointsKey(c.id, p.id), p])),
         load: (rows) => {
-          for (const [key, row] of rows) this.customers.get(key.split('|')[0])?.points.push(row as PointsRow);
+          for (const [key, row] of rows) this.customers.get(key.slice(0, key.lastIndexOf('|')))?.points.push(row as PointsRow);
         },
       },
       mapTable('emailHistory', () => this.emailHistory),

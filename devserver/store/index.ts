@@ -9,13 +9,15 @@ export * from './records';
 export interface StoreOptions {
   /** A folder that keeps the data across restarts; none keeps it in memory only. */
   dataDir?: string | null;
+  /** Empties that folder first: a fresh start from the seed. */
+  fresh?: boolean;
 }
 
 export class Store extends OrderStore {
   constructor(now: () => number = Date.now, opts: StoreOptions = {}) {
     super(now);
     this.reset();
-    if (opts.dataDir) this.openDataDir(opts.dataDir);
+    if (opts.dataDir) this.openDataDir(opts.dataDir, opts.fresh);
   }
 
   /** Back to the seed: catalogue rebuilt, every cart, order and customer record dropped. */

@@ -23,8 +23,11 @@ export class DataDir {
   /** Bytes of the journal that are whole lines. */
   private size = 0;
 
-  /** Takes the folder for this process: a second server on it would mix two journals. */
-  constructor(readonly dir: string) {
+  /** Takes the folder for this process (a second server on it would mix two journals); `fresh` then empties it. */
+  constructor(
+    readonly dir: string,
+    fresh = false,
+  ) {
     fs.mkdirSync(dir, { recursive: true });
     const lock = path.join(dir, LOCK_FILE);
     try {
@@ -33,11 +36,12 @@ export class DataDir {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
       const holder = Number(fs.readFileSync(lock, 'utf8').trim());
       if (holder > 0 && holder !== process.pid && processAlive(holder)) {
-        throw new DataDirError(`${dir} is in use by another store API (process ${holder})`);
+        throw new DataDirError(`${dir} is in use by another store API (process ${holder}; if none runs, remove ${LOCK_FILE})`);
       }
       // Left behind by a process that is gone.
       fs.writeFileSync(lock, String(process.pid));
     }
+    if (fresh) for (const f of [SNAPSHOT_FILE, JOURNAL_FILE]) fs.rmSync(path.join(dir, f), { force: true });
   }
 
   /** The snapshot with the journal applied; null for an empty folder. */

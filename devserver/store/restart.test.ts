@@ -164,8 +164,12 @@ test('STORE_FRESH starts again from the seed', async () => {
   expect((await place(fresh, await riceVariant(fresh), 2)).orderNumber).toBe('VM-1001');
 });
 
-test('a second server on the same folder refuses to start, and says why', async () => {
+test('a second server on the same folder refuses to start, says why, and leaves the data alone (also when asked to start fresh)', async () => {
   const dir = dataDir();
-  await started(dir);
+  const first = await started(dir);
+  const placed = await place(first, await riceVariant(first), 1);
   await expect(launch(dir)).rejects.toThrow(/in use by another store API/);
+  await expect(launch(dir, { STORE_FRESH: '1' })).rejects.toThrow(/in use by another store API/);
+  await stop(first, 'SIGTERM');
+  await expectKept(await started(dir), [placed]);
 });
