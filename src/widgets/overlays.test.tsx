@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { createTestApp, renderInApp, type TestApp } from '../../test/render';
 import { AppTheme, Radii } from '../core/theme';
-import { closeTopModal, showDialog, showSheet, showSnackBar } from './overlays';
+import { closeTopModal, SHEET_SLIDE_MS, showDialog, showSheet, showSnackBar } from './overlays';
 
 async function mount(): Promise<TestApp> {
   const app = await createTestApp();
@@ -12,6 +12,13 @@ async function mount(): Promise<TestApp> {
     await new Promise((r) => setTimeout(r, 0));
   });
   return app;
+}
+
+/** Lets an opened sheet rise into place inside act, so its animation updates nothing afterwards. */
+async function risen(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, SHEET_SLIDE_MS + 50));
+  });
 }
 
 test('a newer snack bar replaces the one on screen; its action runs', async () => {
@@ -66,12 +73,14 @@ test('a sheet hands back what its content closes it with; tapping outside gives 
   act(() => {
     picked = showSheet<number>((close) => <Button onPress={() => close(3)}>Three</Button>);
   });
+  await risen();
   fireEvent.press(screen.getByRole('button', { name: 'Three' }));
   await expect(picked!).resolves.toBe(3);
 
   act(() => {
     picked = showSheet<number>(() => <Text>Choices</Text>);
   });
+  await risen();
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   await expect(picked!).resolves.toBeUndefined();
   expect(screen.queryByText('Choices')).toBeNull();
@@ -139,6 +148,7 @@ describe('sheet heights, corners and footer', () => {
         footer: (close) => <Button onPress={() => close(true)}>Confirm</Button>,
       });
     });
+    await risen();
     room(1000);
     expect(sheetStyle()).toMatchObject({ height: 720, borderTopStartRadius: 16, borderTopEndRadius: 16 });
     expect(sheetStyle().maxHeight).toBeUndefined();
@@ -166,6 +176,7 @@ describe('sheet heights, corners and footer', () => {
     act(() => {
       answer = showSheet<boolean>(() => <Text>Summary</Text>, { heights: { initial: 0.72, min: 0.45, max: 0.95 } });
     });
+    await risen();
     room(500);
     expect(sheetStyle().height).toBe(360);
     room(1000);
@@ -178,6 +189,7 @@ describe('sheet heights, corners and footer', () => {
   test('a sheet that may not be dismissed stays at its lowest height when pulled down', async () => {
     await mount();
     act(() => void showSheet(() => <Text>Paused</Text>, { dismissable: false, heights: { initial: 0.5, min: 0.4, max: 0.9 } }));
+    await risen();
     room(1000);
     dragOn('sheet-grip', [{ y: 300, t: 1000 }, { y: 900, t: 1100 }]);
     expect(screen.getByText('Paused')).toBeTruthy();
@@ -187,6 +199,7 @@ describe('sheet heights, corners and footer', () => {
   test('a sheet that names nothing sizes to its content with the usual corners and no footer', async () => {
     await mount();
     act(() => void showSheet(() => <Text>Choices</Text>));
+    await risen();
     room(1000);
     expect(sheetStyle()).toMatchObject({ maxHeight: '90%', borderTopStartRadius: Radii.sheet, borderTopEndRadius: Radii.sheet });
     expect(sheetStyle().height).toBeUndefined();

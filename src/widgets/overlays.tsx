@@ -38,6 +38,9 @@ export interface SnackBarOptions {
 
 export const DEFAULT_SNACK_MS = 4000;
 
+/** How long a sheet takes to rise into place. */
+export const SHEET_SLIDE_MS = 220;
+
 export interface OverlayEntry {
   /** Removes the entry at once; nothing when it is already gone. */
   remove(): void;
@@ -283,7 +286,9 @@ function SheetFrame({
   const [measured, setMeasured] = useState<number | null>(null);
   const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(slide, { toValue: 1, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    const rise = Animated.timing(slide, { toValue: 1, duration: SHEET_SLIDE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    rise.start();
+    return () => rise.stop();
   }, [slide]);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [80, 0] });
   const room = Math.max(0, (measured ?? window.height) - insets.top);
