@@ -73,6 +73,17 @@ export abstract class StoreBase {
     this.settingsOverrides = typeof o === 'object' && o !== null ? { ...(o as Record<string, unknown>) } : {};
   }
 
+  /** Keeps a table within `max` rows by dropping guests' rows ("g:" keys), the oldest first. */
+  protected trimGuests(table: string, map: Map<string, unknown>, max: number): void {
+    if (map.size <= max) return;
+    for (const key of map.keys()) {
+      if (map.size <= max) break;
+      if (!key.startsWith('g:')) continue;
+      map.delete(key);
+      this.touch(table, key);
+    }
+  }
+
   /** Marks a row as changed (or gone); a no-op for a store kept in memory only. */
   touch(table: string, key: string): void {
     if (!this.dataDir) return;
@@ -86,6 +97,9 @@ export abstract class StoreBase {
   }
 
   /** Keeps the data in a folder: what it holds is read back, or the seed is written to it. */
+  /** A journal this long is folded into a new snapshot while the server runs. */
+  protected compactAtBytes = 64 * 1024 * 1024;
+
   protected openDataDir(dir: string, fresh = false): void {
     this.dataDir = new DataDir(dir, fresh);
     const saved = this.dataDir.read();
@@ -144,6 +158,10 @@ export abstract class StoreBase {
     }
     if (ops.length > 0) this.dataDir.append(ops);
     this.lastMeta = meta;
+    if (this.dataDir.journalBytes > this.compactAtBytes) {
+      this.compact();
+      return;
+    }
     this.dirty.clear();
     for (const [id, hash] of hashes) {
       if (hash === NULL_HASH) this.written.delete(id);

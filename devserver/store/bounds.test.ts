@@ -1,6 +1,6 @@
 // A flood of what anyone may send without signing in: every table it reaches stays within its
 // bound (devserver/README.md lists them), and what a real customer keeps is not pushed out.
-import { Store, LIMITS, type Requester } from '.';
+import { Store, LIMITS, type Order, type Requester } from '.';
 
 const guest = (id: string): Requester => ({ customer: null, guestId: id });
 
@@ -72,4 +72,31 @@ test('reads, ad counts and stock alerts: nothing kept per read or per event', ()
   expect(results.filter((r) => r === 'subscribed')).toHaveLength(LIMITS.stockAlertsPerEmail);
   expect(results.slice(LIMITS.stockAlertsPerEmail)).toEqual(Array(5).fill('STOCK_ALERT_LIMIT'));
   expect(s.stockAlerts).toHaveLength(LIMITS.stockAlertsPerEmail);
+});
+
+test("guests' wishlists, shopping lists and track-order callers: a bounded number each, the oldest go, customers' stay", () => {
+  const s = new Store();
+  const tea = s.productBySlug.get('tapal-danedar')!.variants[0].id;
+  const customer = { customer: s.customerFor('cust', 'c@example.test', 'C'), guestId: null };
+  const tracked = { id: 'ord_tracked' } as Order;
+  s.wishlists.set('c:cust', [tea]);
+  s.createShoppingList(customer, 'Mine');
+  s.grantOrder(tracked, customer);
+  const flood = LIMITS.guestRows + 500;
+  for (let i = 0; i < flood; i++) {
+    // As POST /wishlist does: the row, then the answer.
+    s.wishlists.set(`g:w-${i}`, [tea]);
+    s.wishlistRows(guest(`w-${i}`));
+    s.createShoppingList(guest(`l-${i}`), 'List');
+    s.grantOrder(tracked, guest(`t-${i}`));
+  }
+  for (const [map, newest] of [
+    [s.wishlists, `g:w-${flood - 1}`],
+    [s.shoppingLists, `g:l-${flood - 1}`],
+    [s.orderGrants, `g:t-${flood - 1}`],
+  ] as const) {
+    expect(map.size).toBe(LIMITS.guestRows);
+    expect(map.has(newest)).toBe(true);
+    expect(map.has('c:cust')).toBe(true);
+  }
 });

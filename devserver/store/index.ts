@@ -11,12 +11,15 @@ export interface StoreOptions {
   dataDir?: string | null;
   /** Empties that folder first: a fresh start from the seed. */
   fresh?: boolean;
+  /** Folds the journal into a new snapshot once it is this long (64 MiB). */
+  compactAtBytes?: number;
 }
 
 export class Store extends OrderStore {
   constructor(now: () => number = Date.now, opts: StoreOptions = {}) {
     super(now);
     this.reset();
+    if (opts.compactAtBytes) this.compactAtBytes = opts.compactAtBytes;
     if (opts.dataDir) this.openDataDir(opts.dataDir, opts.fresh);
   }
 

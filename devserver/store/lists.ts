@@ -2,7 +2,7 @@
 import { ApiError, randomId } from '../util';
 import { mapTable, type TableSpec } from './base';
 import { InboxStore } from './inbox';
-import { MAX_SHOPPING_LISTS, ownerKey, type Address, type Customer, type Requester, type ShoppingList, type Variant } from './records';
+import { LIMITS, MAX_SHOPPING_LISTS, ownerKey, type Address, type Customer, type Requester, type ShoppingList, type Variant } from './records';
 
 export abstract class ListStore extends InboxStore {
   wishlists = new Map<string, string[]>();
@@ -49,6 +49,7 @@ export abstract class ListStore extends InboxStore {
 
   wishlistRows(r: Requester): Record<string, unknown>[] {
     const key = this.ownerKeyOrThrow(r);
+    this.trimGuests('wishlist', this.wishlists, LIMITS.guestRows);
     const ids = this.wishlists.get(key) ?? [];
     return ids
       .map((id) => this.variants.get(id))
@@ -102,6 +103,7 @@ export abstract class ListStore extends InboxStore {
     lists.push(l);
     this.shoppingLists.set(k, lists);
     this.touch('lists', k);
+    this.trimGuests('lists', this.shoppingLists, LIMITS.guestRows);
     return l;
   }
 

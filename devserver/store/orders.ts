@@ -90,9 +90,12 @@ export abstract class OrderStore extends CartStore {
     for (const key of [r.customer ? 'c:' + r.customer.id : null, r.guestId ? 'g:' + r.guestId : null]) {
       if (!key) continue;
       const ids = [o.id, ...(this.orderGrants.get(key) ?? []).filter((id) => id !== o.id)].slice(0, LIMITS.orderGrantsPerOwner);
+      // The newest callers stay: one found anew moves to the end.
+      this.orderGrants.delete(key);
       this.orderGrants.set(key, ids);
       this.touch('grant', key);
     }
+    this.trimGuests('grant', this.orderGrants, LIMITS.guestRows);
   }
 
   private granted(o: Order, r: Requester): boolean {

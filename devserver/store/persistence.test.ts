@@ -113,3 +113,18 @@ test('a write appends what changed, whatever the store already holds', async () 
     await server.close();
   }
 });
+
+test('a long journal is folded into the snapshot while the store runs, and nothing is lost', () => {
+  const dir = dataDir();
+  const s = new Store(Date.now, { dataDir: dir, compactAtBytes: 20_000 });
+  const rice = s.productBySlug.get('guard-basmati-rice')!.variants[1].id;
+  for (let i = 0; i < 200; i++) {
+    const cart = s.createCart({ customer: null, guestId: `g-${i}` });
+    s.addToCart(cart, rice, 1);
+    s.commit();
+    expect(fs.statSync(path.join(dir, JOURNAL_FILE)).size).toBeLessThanOrEqual(20_000);
+  }
+  const held = s.dump();
+  s.closeData();
+  expect(new Store(Date.now, { dataDir: dir }).dump()).toEqual(held);
+});

@@ -122,6 +122,11 @@ export class DataDir {
     }
   }
 
+  /** Bytes in the journal since the last snapshot. */
+  get journalBytes(): number {
+    return this.size;
+  }
+
   closeJournal(): void {
     if (this.fd !== null) fs.closeSync(this.fd);
     this.fd = null;

@@ -238,6 +238,8 @@ export const LIMITS = {
   openUnpaidOrders: 3,
   /** Orders found through track order that one customer or guest id may read: the newest. */
   orderGrantsPerOwner: 50,
+  /** Wishlists, shopping-list owners and track-order callers kept for guests, each: the oldest go. */
+  guestRows: 20000,
 };
 
 export interface StockAlert {
