@@ -59,8 +59,25 @@ test('every kind of change a customer or guest makes is in the folder, as the st
     await call('POST', '/__control/settings', { body: { delivery_free_radius_m: '900' } });
     await call('POST', '/__control/stock', { body: { variantId: tea, stockQty: 7 } });
     await call('POST', '/__control/points', { body: { customerId: 'bob', delta: 5 } });
+    // An account with a bit of everything, deleted: none of it comes back.
+    const CAROL = { token: 'tok:carol', guest: 'guest-carol' };
+    await call('POST', '/auth/session', { body: { idToken: CAROL.token } });
+    await call('POST', '/addresses', { ...CAROL, body: { label: 'Home', addressText: 'House 3, Block C, Tarnok', lat: 31.51, lng: 74.34 } });
+    await call('POST', '/wishlist', { ...CAROL, body: { variantId: tea } });
+    await call('POST', '/shopping-lists', { ...CAROL, body: { name: 'Mine' } });
+    await call('POST', '/products/tapal-danedar/reviews', { ...CAROL, body: { stars: 3 } });
+    await call('POST', '/stock-notify/subscribe', { ...CAROL, body: { variantId: rice, email: 'carol@example.test' } });
+    await call('POST', '/devices', { ...CAROL, body: { fcmToken: 'fcm-carol' } });
+    await call('POST', '/carts', CAROL);
+    await call('POST', '/orders/track', { ...CAROL, body: { orderNumber: delivered.orderNumber, phone: '03001234567' } });
+    await call('POST', '/__control/notifications', { body: { customerId: 'carol', title: 'Hi', body: 'There' } });
+    expect((await call('DELETE', '/auth/account', CAROL)).status).toBe(200);
 
     const held = server.store.dump();
+    // Kept by design: what the address has had, and what the phone (its guest id) found.
+    const { emailHistory, grant, ...own } = held;
+    expect(JSON.stringify(own)).not.toContain('carol');
+    expect([emailHistory.some(([k]) => k === 'carol@example.test'), grant.some(([k]) => k === 'c:carol')]).toEqual([true, false]);
     await server.close();
     expect(new Store(Date.now, { dataDir: dir }).dump()).toEqual(held);
     // Every table the scenario reached holds rows (a table never written would compare empty to empty).
