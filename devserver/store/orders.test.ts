@@ -49,7 +49,9 @@ test('an idempotency key used again for another cart or another form is refused,
     expect([res.status, res.json.error]).toEqual([422, 'IDEMPOTENCY_KEY_MISMATCH']);
   }
   expect((await srv.call('GET', `/carts/${otherCart}`, G)).json.data.status).toBe('OPEN');
-  // The same request, the phone written another way, is still a repeat of the first.
-  const repeat = await srv.call('POST', '/orders', { ...G, body: orderBody(cartId, key, { customerPhone: '+92 300 1234567' }) });
-  expect([repeat.status, repeat.json.id]).toEqual([200, first.json.id]);
+  // The same request, the phone written another way or the points asked again, is still a repeat of the first.
+  for (const extra of [{ customerPhone: '+92 300 1234567' }, { pointsToRedeem: 40 }]) {
+    const repeat = await srv.call('POST', '/orders', { ...G, body: orderBody(cartId, key, extra) });
+    expect([repeat.status, repeat.json.id]).toEqual([200, first.json.id]);
+  }
 });

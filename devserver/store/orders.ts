@@ -16,7 +16,11 @@ import {
   type Requester,
 } from './records';
 
-/** What an order request asked for, to tell a repeat of it from another request under its key. */
+/**
+ * What an order request asked for (its cart and delivery form), to tell a repeat of it from
+ * another request under its key. The points wanted are left out: a retry may ask again after a
+ * new preview, and the store caps them anyway.
+ */
 function requestPrint(body: Record<string, unknown>): string {
   const t = (v: unknown) => (typeof v === 'string' ? v.trim() : (v ?? null));
   const notes = typeof body.notes === 'string' && body.notes.trim() ? body.notes.trim() : null;
@@ -30,7 +34,6 @@ function requestPrint(body: Record<string, unknown>): string {
     t(body.customerLng),
     t(body.paymentMethod),
     notes,
-    t(body.pointsToRedeem) ?? 0,
   ]);
 }
 
