@@ -123,6 +123,27 @@ const API_ERROR_TEXTS: readonly (readonly [code: string, texts: Texts])[] = [
     ],
   ],
   ['REFERRAL_DISABLED', ['Referrals are not available right now.', 'ریفرل فی الحال دستیاب نہیں۔']],
+  [
+    'TOO_MANY_OPEN_ORDERS',
+    [
+      'You already have orders waiting to be delivered. Please wait until one arrives, or call us, before placing another.',
+      'آپ کے کئی آرڈر پہلے ہی ڈیلیوری کے منتظر ہیں۔ نیا آرڈر دینے سے پہلے ان میں سے ایک کے پہنچنے کا انتظار کریں یا ہمیں کال کریں۔',
+    ],
+  ],
+  [
+    'IDEMPOTENCY_KEY_MISMATCH',
+    [
+      'This order was already sent with other details. Please check My Orders before ordering again.',
+      'یہ آرڈر پہلے ہی دوسری تفصیلات کے ساتھ بھیجا جا چکا ہے۔ دوبارہ آرڈر دینے سے پہلے میرے آرڈرز دیکھیں۔',
+    ],
+  ],
+  [
+    'STOCK_ALERT_LIMIT',
+    [
+      'This e-mail address already has as many stock alerts as we can keep.',
+      'اس ای میل پر پہلے ہی زیادہ سے زیادہ اسٹاک الرٹس لگے ہوئے ہیں۔',
+    ],
+  ],
 ];
 
 const NETWORK_TEXT: Texts = [
