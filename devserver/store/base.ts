@@ -92,14 +92,10 @@ export abstract class StoreBase {
     keys.add(key);
   }
 
-  get persistent(): boolean {
-    return this.dataDir !== null;
-  }
-
-  /** Keeps the data in a folder: what it holds is read back, or the seed is written to it. */
   /** A journal this long is folded into a new snapshot while the server runs. */
   protected compactAtBytes = 64 * 1024 * 1024;
 
+  /** Keeps the data in a folder: what it holds is read back, or the seed is written to it. */
   protected openDataDir(dir: string, fresh = false): void {
     this.dataDir = new DataDir(dir, fresh);
     const saved = this.dataDir.read();
@@ -136,7 +132,7 @@ export abstract class StoreBase {
     if (!this.dataDir) return;
     const ops: Op[] = [];
     const meta = JSON.stringify(this.meta());
-    if (meta !== this.lastMeta) ops.push([META, META, JSON.parse(meta)]);
+    if (meta !== this.lastMeta) ops.push([META, META, this.meta()]);
     const hashes: [string, string][] = [];
     if (this.dirty.size > 0) {
       const specs = new Map(this.tables().map((t) => [t.name, t]));
@@ -151,7 +147,8 @@ export abstract class StoreBase {
           const id = `${table}\u0000${key}`;
           const hash = rowHash(json);
           if (this.written.get(id) === hash) continue;
-          ops.push([table, key, JSON.parse(json)]);
+          // Written in this same turn, so the row is as hashed.
+          ops.push([table, key, row]);
           hashes.push([id, hash]);
         }
       }
