@@ -37,6 +37,8 @@ export abstract class StoreBase {
   settingsOverrides: Record<string, unknown> = {};
   /** When the catalogue was built from the seed: offer windows and product ages count from it. */
   seedAt = 0;
+  /** Number sequences (order numbers, line and points-row ids), by name: they go on after a restart. */
+  private seqs = new Map<string, number>();
   private dataDir: DataDir | null = null;
   private dirty = new Map<string, Set<string>>();
   private lastMeta = '';
@@ -55,6 +57,14 @@ export abstract class StoreBase {
   protected clearData(now: number): void {
     this.seedAt = now;
     this.settingsOverrides = {};
+    this.seqs.clear();
+  }
+
+  /** The next number of a sequence that starts at `first`. */
+  protected nextSeq(name: string, first: number): number {
+    const n = this.seqs.get(name) ?? first;
+    this.seqs.set(name, n + 1);
+    return n;
   }
 
   /** The kept tables, in the order they are put back (a row's owner before the row). */
@@ -62,15 +72,16 @@ export abstract class StoreBase {
     return [];
   }
 
-  /** Counters and settings, kept as one small row; every concern adds its own. */
-  protected meta(): Record<string, unknown> {
-    return { seedAt: this.seedAt, settingsOverrides: this.settingsOverrides };
+  /** Sequences and settings, kept as one small row. */
+  private meta(): Record<string, unknown> {
+    return { seedAt: this.seedAt, settingsOverrides: this.settingsOverrides, seqs: Object.fromEntries(this.seqs) };
   }
 
-  protected loadMeta(m: Record<string, unknown>): void {
+  private loadMeta(m: Record<string, unknown>): void {
     if (typeof m.seedAt === 'number') this.seedAt = m.seedAt;
     const o = m.settingsOverrides;
     this.settingsOverrides = typeof o === 'object' && o !== null ? { ...(o as Record<string, unknown>) } : {};
+    for (const [name, n] of Object.entries((m.seqs ?? {}) as Record<string, unknown>)) if (typeof n === 'number') this.seqs.set(name, n);
   }
 
   /** Keeps a table within `max` rows by dropping guests' rows ("g:" keys), the oldest first. */

@@ -9,7 +9,6 @@ const makerKey = (c: Pick<Cart, 'guestId' | 'customerId'>) => (c.guestId ? 'g:' 
 
 export abstract class CartStore extends ListStore {
   carts = new Map<string, Cart>();
-  lineSeq = 1;
   private lastSweep = 0;
   /** The carts each guest id (or, without one, customer) made, oldest first. */
   private cartsByMaker = new Map<string, string[]>();
@@ -18,17 +17,7 @@ export abstract class CartStore extends ListStore {
     super.clearData(now);
     this.carts.clear();
     this.cartsByMaker.clear();
-    this.lineSeq = 1;
     this.lastSweep = now;
-  }
-
-  protected override meta(): Record<string, unknown> {
-    return { ...super.meta(), lineSeq: this.lineSeq };
-  }
-
-  protected override loadMeta(m: Record<string, unknown>): void {
-    super.loadMeta(m);
-    if (typeof m.lineSeq === 'number') this.lineSeq = m.lineSeq;
   }
 
   protected override tables(): TableSpec[] {
@@ -200,7 +189,7 @@ export abstract class CartStore extends ListStore {
     if (next > v.stockQty) throw new ApiError(409, 'INSUFFICIENT_STOCK', { variantId: v.id, stockQty: v.stockQty });
     if (next > MAX_LINE_QTY) throw new ApiError(400, 'QUANTITY_TOO_LARGE', { max: MAX_LINE_QTY });
     if (line) line.quantity = next;
-    else cart.items.push({ itemId: `ci_${this.lineSeq++}`, variantId: v.id, quantity });
+    else cart.items.push({ itemId: `ci_${this.nextSeq('line', 1)}`, variantId: v.id, quantity });
     cart.updatedAt = this.nowIso();
   }
 
@@ -239,7 +228,7 @@ export abstract class CartStore extends ListStore {
       const existing = cart.items.find((x) => x.variantId === v.id);
       const qty = Math.min(MAX_LINE_QTY, v.stockQty, (existing?.quantity ?? 0) + l.qty);
       if (existing) existing.quantity = qty;
-      else cart.items.push({ itemId: `ci_${this.lineSeq++}`, variantId: v.id, quantity: qty });
+      else cart.items.push({ itemId: `ci_${this.nextSeq('line', 1)}`, variantId: v.id, quantity: qty });
       addedCount++;
       const now = this.effectivePrice(v);
       if (l.oldUnitPaisa !== undefined && l.oldUnitPaisa !== now) {

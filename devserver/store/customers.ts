@@ -11,7 +11,6 @@ const emailKey = (email: string | null) => (email ?? '').trim().toLowerCase();
 
 export abstract class CustomerStore extends CatalogStore {
   customers = new Map<string, Customer>();
-  pointsSeq = 1;
   /** What an e-mail address has had, kept after its account is deleted: one bonus, one invite. */
   emailHistory = new Map<string, EmailHistory>();
   /** The invite code claimed on each device (by guest id): it counts for the device. */
@@ -23,18 +22,8 @@ export abstract class CustomerStore extends CatalogStore {
   protected override clearData(now: number): void {
     super.clearData(now);
     this.customers.clear();
-    this.pointsSeq = 1;
     this.emailHistory.clear();
     this.deviceClaims.clear();
-  }
-
-  protected override meta(): Record<string, unknown> {
-    return { ...super.meta(), pointsSeq: this.pointsSeq };
-  }
-
-  protected override loadMeta(m: Record<string, unknown>): void {
-    super.loadMeta(m);
-    if (typeof m.pointsSeq === 'number') this.pointsSeq = m.pointsSeq;
   }
 
   protected override tables(): TableSpec[] {
@@ -143,7 +132,7 @@ export abstract class CustomerStore extends CatalogStore {
 
   addPoints(c: Customer, delta: number, type: string, note: string, orderId: string | null): PointsRow {
     const row: PointsRow = {
-      id: `h_${this.pointsSeq++}`,
+      id: `h_${this.nextSeq('points', 1)}`,
       delta,
       type,
       note,

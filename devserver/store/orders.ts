@@ -42,7 +42,6 @@ const isOpenUnpaid = (o: Order) => o.paymentStatus === 'UNPAID' && o.status !== 
 export abstract class OrderStore extends CartStore {
   orders = new Map<string, Order>();
   ordersByKey = new Map<string, string>();
-  orderSeq = 1000;
   /** Orders found through track order, by who found them ("c:" customer, "g:" guest id): they may read them. */
   orderGrants = new Map<string, string[]>();
 
@@ -50,17 +49,7 @@ export abstract class OrderStore extends CartStore {
     super.clearData(now);
     this.orders.clear();
     this.ordersByKey.clear();
-    this.orderSeq = 1000;
     this.orderGrants.clear();
-  }
-
-  protected override meta(): Record<string, unknown> {
-    return { ...super.meta(), orderSeq: this.orderSeq };
-  }
-
-  protected override loadMeta(m: Record<string, unknown>): void {
-    super.loadMeta(m);
-    if (typeof m.orderSeq === 'number') this.orderSeq = m.orderSeq;
   }
 
   protected override tables(): TableSpec[] {
@@ -252,7 +241,7 @@ export abstract class OrderStore extends CartStore {
     const at = this.nowIso();
     const order: Order = {
       id: randomId('ord_'),
-      orderNumber: `VM-${++this.orderSeq}`,
+      orderNumber: `VM-${this.nextSeq('order', 1001)}`,
       idempotencyKey: key,
       requestPrint: requestPrint(body),
       cartId: cart.id,
