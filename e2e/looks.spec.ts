@@ -158,3 +158,72 @@ test("the browser's Back is the app's Back key: it closes the panel, pops the pa
   expect(page.url()).toBe(start);
   await expect(home).toBeVisible();
 });
+
+test('an amount never breaks between "Rs" and its number', async ({ page }) => {
+  await control.setSettings({ min_order_paisa: 1_000_000 });
+  await openHome(page);
+  const add = page.getByRole('button', { name: 'Add to basket' });
+  await expect(add.first()).toBeVisible({ timeout: 30_000 });
+  await add.first().tap();
+  await expect.poll(async () => (await control.state()).carts.some((c) => c.items.length > 0)).toBe(true);
+  await page.getByRole('tab', { name: 'Basket' }).tap();
+  const notice = page.getByText(/to reach the minimum order of Rs/);
+  await expect(notice).toBeVisible();
+  const text = (await notice.textContent()) ?? '';
+  expect(text.match(/Rs./g)).toEqual(['Rs\u00A0', 'Rs\u00A0']);
+});
+
+test("a related product's card keeps its whole rating row under a two-line name and an offer", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Search' }).tap();
+  const search = page.getByRole('textbox', { name: /^Search/ });
+  await search.tap();
+  await search.pressSequentially('rice');
+  await page.getByText('View all results').tap();
+  await page.getByRole('link').filter({ hasNotText: 'Guard' }).first().tap();
+  await expect(page.getByText('Related products')).toBeVisible({ timeout: 30_000 });
+  // The seed's Guard basmati: a name on two lines, an offer with its struck price, and reviews.
+  const card = page.getByRole('link').filter({ hasText: 'Guard Super Kernel Basmati Rice' });
+  await card.scrollIntoViewIfNeeded();
+  const { rating, bottom } = await card.evaluate((link) => ({
+    rating: link.lastElementChild!.getBoundingClientRect().bottom,
+    bottom: link.parentElement!.getBoundingClientRect().bottom,
+  }));
+  expect(rating).toBeLessThanOrEqual(bottom - 4);
+});
+
+test("the wishlist page's heart keeps the app bar's 16 px edge", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: /^Wishlist/ }).first().tap();
+  const title = page.getByRole('heading', { name: 'Wishlist', exact: true });
+  await expect(title).toBeVisible();
+  const bar = title.locator('xpath=..');
+  const edge = await bar.evaluate((el) => {
+    const glyphs = Array.from(el.querySelectorAll('*')).filter((e) => getComputedStyle(e).fontFamily.includes('lucide') && e.children.length === 0);
+    const heart = glyphs[glyphs.length - 1]!;
+    return el.getBoundingClientRect().right - heart.getBoundingClientRect().right;
+  });
+  expect(edge).toBeGreaterThanOrEqual(15);
+  expect(edge).toBeLessThanOrEqual(17);
+});
+
+test("a long checkout note scrolls below the field's floating label, not under it", async ({ page }) => {
+  await control.setSettings({ min_order_paisa: 100 });
+  await openHome(page);
+  const add = page.getByRole('button', { name: 'Add to basket' });
+  await expect(add.first()).toBeVisible({ timeout: 30_000 });
+  await add.first().tap();
+  await expect.poll(async () => (await control.state()).carts.some((c) => c.items.length > 0)).toBe(true);
+  await page.getByRole('tab', { name: 'Basket' }).tap();
+  await page.getByRole('button', { name: 'Checkout' }).tap();
+  await page.getByRole('button', { name: 'Continue as guest' }).tap();
+  const notes = page.getByLabel('Notes (optional)', { exact: true });
+  await notes.fill(Array.from({ length: 8 }, (_, i) => `Line ${i + 1} for the rider`).join('\n'));
+  await notes.blur();
+  // The text box clips its scrolled lines at its own top edge.
+  const top = (await notes.boundingBox())!.y;
+  const labels = page.getByText('Notes (optional)', { exact: true }).filter({ visible: true });
+  const opaque = await labels.evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity === '1'));
+  const label = (await labels.nth(opaque.indexOf(true)).boundingBox())!;
+  expect(top).toBeGreaterThanOrEqual(label.y + label.height - 1);
+});

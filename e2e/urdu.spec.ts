@@ -99,7 +99,8 @@ async function piecesAt(text: Locator, pieces: string[]): Promise<{ left: number
     for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
     return parts.map((part) => {
       for (const node of nodes) {
-        const at = node.data.indexOf(part);
+        // Amounts hold a no-break space.
+        const at = node.data.replace(/\u00A0/g, ' ').indexOf(part);
         if (at < 0) continue;
         const range = document.createRange();
         range.setStart(node, at);

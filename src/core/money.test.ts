@@ -22,3 +22,11 @@ describe('Money.format', () => {
     expect(Money.format(paisa)).toBe(text);
   });
 });
+
+test.each([
+  ['كم از كم Rs 1,000 اور مزید Rs 550', 'كم از كم Rs\u00A01,000 اور مزید Rs\u00A0550'],
+  ['Discount -Rs 2.50', 'Discount -Rs\u00A02.50'],
+  ['Rs is short for rupees; Hours 9 to 5', 'Rs is short for rupees; Hours 9 to 5'],
+])('Money.keepWhole(%p) joins each "Rs" to its number', (text, whole) => {
+  expect(Money.keepWhole(text)).toBe(whole);
+});

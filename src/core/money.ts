@@ -11,6 +11,11 @@ export class Money {
     return amount < 0 ? '-' + text : text;
   }
 
+  /** The text with every amount in it unbreakable: a no-break space between "Rs" and its number. */
+  static keepWhole(text: string): string {
+    return text.replace(/\bRs (?=\d)/g, 'Rs\u00A0');
+  }
+
   /** South-Asian digit grouping: the last three digits, then pairs (1,00,00,000). */
   static _group(rupees: number): string {
     const digits = String(rupees);

@@ -54,3 +54,13 @@ describe('writing direction in Urdu', () => {
     expect(directionOf('کل Rs 100')).toBe('rtl');
   });
 });
+
+test('an amount keeps "Rs" and its number on one line', () => {
+  render(
+    <Text>
+      Add Rs 550 more <Text testID="inner">to reach Rs 1,000</Text>
+    </Text>,
+  );
+  expect(screen.getByTestId('inner').props.children).toBe('to reach Rs\u00A01,000');
+  expect(screen.getByText('Add Rs 550 more to reach Rs 1,000').props.children[0]).toBe('Add Rs\u00A0550 more ');
+});

@@ -1,8 +1,10 @@
 // The app's text: React Native's Text in the theme's regular face unless the caller picks one. In
 // Urdu a text with Urdu letters writes right to left, with its Latin words and numbers in place; a
-// text of Latin letters and numbers only ("1 kg", "−Rs 60", a product name) keeps its own order.
+// text of Latin letters and numbers only ("1 kg", "−Rs 60", a product name) keeps its own order. An
+// amount never breaks between "Rs" and its number.
 import React, { createContext, forwardRef, useContext } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
+import { Money } from '../core/money';
 import { font } from '../core/theme';
 import { hasRightToLeftLetter } from '../l10n/bidi';
 import { useUrdu } from '../l10n/localizations';
@@ -21,14 +23,23 @@ function textOf(node: React.ReactNode): string {
   return '';
 }
 
+function keepAmountsWhole(node: React.ReactNode): React.ReactNode {
+  if (typeof node === 'string') return Money.keepWhole(node);
+  if (Array.isArray(node)) return node.map(keepAmountsWhole);
+  return node;
+}
+
 export const Text = forwardRef<React.ComponentRef<typeof NativeText>, TextProps>(function Text({ style, ...props }, ref) {
   const nested = useContext(InsideText);
   const urdu = useUrdu();
-  if (nested) return <NativeText ref={ref} {...props} style={style} />;
+  const children = keepAmountsWhole(props.children);
+  if (nested) return <NativeText ref={ref} {...props} style={style}>{children}</NativeText>;
   const rtl = urdu && hasRightToLeftLetter(textOf(props.children));
   return (
     <InsideText.Provider value>
-      <NativeText ref={ref} {...(rtl ? RTL : null)} {...props} style={[styles.regular, rtl && styles.rtl, style]} />
+      <NativeText ref={ref} {...(rtl ? RTL : null)} {...props} style={[styles.regular, rtl && styles.rtl, style]}>
+        {children}
+      </NativeText>
     </InsideText.Provider>
   );
 });

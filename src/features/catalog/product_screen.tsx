@@ -689,9 +689,10 @@ const styles = StyleSheet.create({
   stock: { ...font(700), fontSize: 13 },
   divider: { height: 1, backgroundColor: Brand.line, marginHorizontal: 16 },
   relatedHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
-  relatedRail: { height: 250, flexGrow: 0 },
+  // A two-line name, an offer with its struck price and the rating row fit below the square photo.
+  relatedRail: { height: 270, flexGrow: 0 },
   railRow: { gap: 10, paddingHorizontal: 16 },
-  relatedCard: { width: 160, height: 250 },
+  relatedCard: { width: 160, height: 270 },
   endSpace: { height: 80 },
   barAction: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginHorizontal: 2 },
   heart: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },

@@ -542,6 +542,7 @@ function Field({ label, value, onChange, error, placeholder, lines, keyboardType
         disabled={disabled}
         outlineStyle={styles.fieldOutline}
         style={styles.field}
+        contentStyle={lines !== undefined ? styles.multilineContent : undefined}
       />
       {error ? (
         <HelperText type="error" visible>
@@ -663,6 +664,8 @@ const styles = StyleSheet.create({
   radioLabel: { ...font(500), fontSize: 14, color: Brand.ink },
   field: { backgroundColor: Brand.white },
   fieldOutline: { borderRadius: Radii.field },
+  // Lines scrolled up stop below the floating label instead of running under it.
+  multilineContent: { marginTop: 11, paddingTop: 4 },
   endButton: { alignSelf: 'flex-end' },
   startButton: { alignSelf: 'flex-start' },
   pinCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },

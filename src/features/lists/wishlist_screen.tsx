@@ -104,7 +104,9 @@ export function WishlistScreen() {
         title={tr('Wishlist', 'خواہش کی فہرست')}
         actions={
           <>
-            <Icon icon="heart" size={20} color={Brand.orange} />
+            <View style={styles.barHeart}>
+              <Icon icon="heart" size={20} color={Brand.orange} />
+            </View>
             {canAddAny ? (
               <Button mode="text" disabled={addingAll} onPress={() => void addAll()} labelStyle={styles.addAllLabel}>
                 {addingAll ? '…' : 'Add all'}
@@ -242,6 +244,8 @@ const styles = StyleSheet.create({
   askPrice: { ...font(500), fontSize: 13, color: Brand.stone },
   outOfStock: { ...font(600), fontSize: 12, color: RED },
   actions: { alignItems: 'center' },
+  // The bar's actions sit 4 from the edge, as icon buttons do; a bare icon keeps the bar's 16.
+  barHeart: { marginHorizontal: 12 },
   add: { width: 88, borderRadius: 10 },
   addContent: { height: 36 },
   addLabel: { ...font(700), fontSize: 13, marginVertical: 0 },
