@@ -25,3 +25,14 @@ export async function openApp(page: Page, opts: { onboarding?: boolean; prefs?: 
 export async function expectShell(page: Page) {
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 30_000 });
 }
+
+/** Font files the page asked for, by name. */
+export function fontRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const name = r.url().split('/').pop() ?? '';
+    if (/\.(ttf|otf|woff2?)(\?|$)/i.test(name)) seen.push(name);
+  });
+  return seen;
+}
+

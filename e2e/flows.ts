@@ -21,8 +21,8 @@ export async function signIn(page: Page): Promise<void> {
 }
 
 /** On the home page: adds the first product offered and waits until the store's cart holds it. */
-export async function addFirstProduct(page: Page): Promise<void> {
-  const add = page.getByRole('button', { name: 'Add to basket' });
+export async function addFirstProduct(page: Page, buttonName = 'Add to basket'): Promise<void> {
+  const add = page.getByRole('button', { name: buttonName });
   await expect(add.first()).toBeVisible({ timeout: 30_000 });
   await add.first().click();
   await expect.poll(async () => (await control.state()).carts.some((c) => c.items.length > 0)).toBe(true);

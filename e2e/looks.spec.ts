@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectShell, openApp } from './app';
 import { control } from './control';
+import { addFirstProduct } from './flows';
 
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 
@@ -162,10 +163,7 @@ test("the browser's Back is the app's Back key: it closes the panel, pops the pa
 test('an amount never breaks between "Rs" and its number', async ({ page }) => {
   await control.setSettings({ min_order_paisa: 1_000_000 });
   await openHome(page);
-  const add = page.getByRole('button', { name: 'Add to basket' });
-  await expect(add.first()).toBeVisible({ timeout: 30_000 });
-  await add.first().tap();
-  await expect.poll(async () => (await control.state()).carts.some((c) => c.items.length > 0)).toBe(true);
+  await addFirstProduct(page);
   await page.getByRole('tab', { name: 'Basket' }).tap();
   const notice = page.getByText(/to reach the minimum order of Rs/);
   await expect(notice).toBeVisible();
@@ -210,10 +208,7 @@ test("the wishlist page's heart keeps the app bar's 16 px edge", async ({ page }
 test("a long checkout note scrolls below the field's floating label, not under it", async ({ page }) => {
   await control.setSettings({ min_order_paisa: 100 });
   await openHome(page);
-  const add = page.getByRole('button', { name: 'Add to basket' });
-  await expect(add.first()).toBeVisible({ timeout: 30_000 });
-  await add.first().tap();
-  await expect.poll(async () => (await control.state()).carts.some((c) => c.items.length > 0)).toBe(true);
+  await addFirstProduct(page);
   await page.getByRole('tab', { name: 'Basket' }).tap();
   await page.getByRole('button', { name: 'Checkout' }).tap();
   await page.getByRole('button', { name: 'Continue as guest' }).tap();

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { control } from './control';
-import { expectShell, openApp } from './app';
+import { expectShell, fontRequests, openApp } from './app';
 
 test.beforeEach(async () => {
   await control.reset();
@@ -62,16 +62,6 @@ test('in Urdu the root lays out right to left with Urdu tab labels', async ({ pa
   const direction = await tablist.evaluate((el) => getComputedStyle(el).direction);
   expect(direction).toBe('rtl');
 });
-
-/** Font files the page asked for, by name. */
-function fontRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const name = r.url().split('/').pop() ?? '';
-    if (/\.(ttf|otf|woff2?)(\?|$)/i.test(name)) seen.push(name);
-  });
-  return seen;
-}
 
 test('the shell shows with its faces loaded and no page chunk, over Latin faces and the icon font alone', async ({ page }) => {
   const fonts = fontRequests(page);

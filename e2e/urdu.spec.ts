@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectShell, openApp } from './app';
+import { expectShell, fontRequests, openApp } from './app';
 import { control } from './control';
+import { addFirstProduct } from './flows';
 
 const URDU_FACE = 'NotoNaskhArabic_400Regular';
 
@@ -28,16 +29,6 @@ async function urduDrawnRight(page: Page, text: Locator): Promise<boolean> {
   const urdu = fonts.filter((f) => /Naskh/i.test(f.familyName));
   const others = fonts.filter((f) => !/Naskh/i.test(f.familyName));
   return urdu.length === 1 && urdu[0]!.glyphCount > 0 && others.every((f) => /Plus Jakarta Sans/i.test(f.familyName) && f.glyphCount <= spaces);
-}
-
-/** Font files the page asked for, by name. */
-function fontRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const name = r.url().split('/').pop() ?? '';
-    if (/\.(ttf|otf|woff2?)(\?|$)/i.test(name)) seen.push(name);
-  });
-  return seen;
 }
 
 async function openAccount(page: Page, tab: string) {
@@ -153,8 +144,7 @@ test.describe('in Urdu', () => {
     await expect(google).toHaveCount(0);
 
     await openAccount(page, 'ہوم');
-    await page.getByRole('button', { name: 'ٹوکری میں ڈالیں' }).first().click();
-    await expect.poll(async () => (await control.state()).carts.some((c) => c.items.length > 0)).toBe(true);
+    await addFirstProduct(page, 'ٹوکری میں ڈالیں');
     await page.getByRole('tab', { name: 'ٹوکری' }).click();
     const rule = page.getByText(/^\u200Fڈیلیوری: پہلے/);
     await expect(rule).toBeVisible();
@@ -173,8 +163,7 @@ test.describe('in Urdu', () => {
   test("the checkout's filled fields keep their floating labels inside the field", async ({ page }) => {
     await openApp(page, { prefs: { app_locale: 'ur' } });
     await expect(page.getByRole('tab', { name: 'ہوم' })).toBeVisible({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'ٹوکری میں ڈالیں' }).first().click();
-    await expect.poll(async () => (await control.state()).carts.some((c) => c.items.length > 0)).toBe(true);
+    await addFirstProduct(page, 'ٹوکری میں ڈالیں');
     await page.getByRole('tab', { name: 'ٹوکری' }).click();
     await page.getByRole('button', { name: 'چیک آؤٹ' }).click();
     await page.getByRole('button', { name: 'مہمان کے طور پر جاری رکھیں' }).click();

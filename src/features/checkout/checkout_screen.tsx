@@ -665,7 +665,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: Brand.white },
   fieldOutline: { borderRadius: Radii.field },
   // Lines scrolled up stop below the floating label instead of running under it.
-  multilineContent: { marginTop: 11, paddingTop: 4 },
+  multilineContent: { marginTop: 14, paddingTop: 1 },
   endButton: { alignSelf: 'flex-end' },
   startButton: { alignSelf: 'flex-start' },
   pinCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
