@@ -160,7 +160,7 @@ test.describe('in Urdu', () => {
     await expectRightToLeft(steps, ['۱)', 'تفصیلات', '۲)', 'ادائیگی', 'آرڈر']);
   });
 
-  test("the checkout's filled fields keep their floating labels inside the field", async ({ page }) => {
+  test("the checkout's filled fields keep their floating labels inside the field, on its right", async ({ page }) => {
     await openApp(page, { prefs: { app_locale: 'ur' } });
     await expect(page.getByRole('tab', { name: 'ہوم' })).toBeVisible({ timeout: 30_000 });
     await addFirstProduct(page, 'ٹوکری میں ڈالیں');
@@ -183,6 +183,8 @@ test.describe('in Urdu', () => {
       const box = (await drawn.nth(opaque.indexOf(true)).boundingBox())!;
       expect(box.x, label).toBeGreaterThanOrEqual(frame.x - 16);
       expect(box.x + box.width, label).toBeLessThanOrEqual(frame.x + frame.width + 16);
+      // Mirrored: the label starts at the field's right, where Urdu starts.
+      expect(box.x + box.width, label).toBeGreaterThanOrEqual(frame.x + frame.width - 40);
     }
     await page.screenshot({ path: test.info().outputPath('checkout-ur.png') });
   });

@@ -1,6 +1,7 @@
 // React Native's TextInput for fields that draw their own rounded box and focused look.
 import React, { forwardRef } from 'react';
-import { Platform, TextInput as NativeTextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text as NativeText, TextInput as NativeTextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { TextInput as PaperTextInput } from 'react-native-paper';
 import { useUrdu } from '../l10n/localizations';
 import { directionProps } from '../platform/layout_direction';
 
@@ -22,12 +23,41 @@ export type { TextInputProps };
 
 const LEFT_TO_RIGHT = directionProps('ltr');
 
+// Web only: Paper places an outlined field's floating label by left and right, which the browser does
+// not swap in a right-to-left page (the label came out beside the field). There the field lays out
+// left to right and is mirrored whole, its texts mirrored back.
+const MIRROR = Platform.OS === 'web';
+
+type PaperFieldProps = Omit<React.ComponentProps<typeof PaperTextInput>, 'ref' | 'label'>;
+
 /**
- * Holds one of Paper's outlined fields. Paper places the floating label by left and right; in a
- * right-to-left browser page that put it outside the field, so on the web the field lays out left
- * to right inside (the text typed into it still reads in its own direction).
+ * Paper's outlined field with a floating label, mirrored in Urdu on the web: the field lays out left
+ * to right inside a view that flips it, and its label and input flip back.
  */
-export function FieldFrame({ children }: { children: React.ReactNode }) {
+export const OutlinedField = forwardRef<NativeTextInput, PaperFieldProps & { label: string }>(function OutlinedField(
+  { label, contentStyle, ...props },
+  ref,
+) {
   const urdu = useUrdu();
-  return <View {...(urdu ? LEFT_TO_RIGHT : null)}>{children}</View>;
-}
+  const field = (mirrored: boolean) => (
+    <PaperTextInput
+      ref={ref}
+      mode="outlined"
+      {...props}
+      label={mirrored ? <NativeText style={styles.mirroredText}>{label}</NativeText> : label}
+      contentStyle={mirrored ? [styles.mirroredInput, contentStyle] : contentStyle}
+    />
+  );
+  if (!urdu || !MIRROR) return field(false);
+  return (
+    <View {...LEFT_TO_RIGHT} style={styles.mirror}>
+      {field(true)}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  mirror: { transform: [{ scaleX: -1 }] },
+  mirroredText: { display: 'inline-block' as 'flex', transform: [{ scaleX: -1 }] },
+  mirroredInput: { transform: [{ scaleX: -1 }], textAlign: 'right', writingDirection: 'rtl' },
+});

@@ -5,7 +5,8 @@ import { urduLine } from '../../l10n/bidi';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from '../../widgets/text';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { OutlinedField } from '../../widgets/text_input';
 import { Image } from 'expo-image';
 import { CartToast } from '../../widgets/cart_toast';
 import { Brand, ButtonStyle, Radii, TextFieldStyle, font } from '../../core/theme';
@@ -116,8 +117,7 @@ export function LoginScreen() {
         </View>
 
         {form.isSignUp ? (
-          <TextInput
-            mode="outlined"
+          <OutlinedField
             label={tr('Your name', 'آپ کا نام')}
             accessibilityLabel={tr('Your name', 'آپ کا نام')}
             value={form.name}
@@ -130,9 +130,8 @@ export function LoginScreen() {
             {...FIELD}
           />
         ) : null}
-        <TextInput
+        <OutlinedField
           ref={emailRef}
-          mode="outlined"
           label={tr('Email', 'ای میل')}
           accessibilityLabel={tr('Email', 'ای میل')}
           value={form.email}
@@ -147,9 +146,8 @@ export function LoginScreen() {
           onSubmitEditing={() => passwordRef.current?.focus()}
           {...FIELD}
         />
-        <TextInput
+        <OutlinedField
           ref={passwordRef}
-          mode="outlined"
           label={tr('Password', 'پاس ورڈ')}
           accessibilityLabel={tr('Password', 'پاس ورڈ')}
           value={form.password}

@@ -2,7 +2,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/text';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { OutlinedField } from '../../widgets/text_input';
 import { friendlyError } from '../../core/errors';
 import { AppNav } from '../../core/nav';
 import { Brand, Radii, font } from '../../core/theme';
@@ -263,8 +264,7 @@ export function ReferralScreen() {
             </>
           ) : (
             <>
-              <TextInput
-                mode="outlined"
+              <OutlinedField
                 label={tr('Invite code', 'انوائٹ کوڈ')}
                 accessibilityLabel={tr('Invite code', 'انوائٹ کوڈ')}
                 placeholder="VMT-XXXXXX"

@@ -3,7 +3,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/text';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { OutlinedField } from '../../widgets/text_input';
 import { AppNav } from '../../core/nav';
 import { Brand, font } from '../../core/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -119,8 +120,7 @@ export function ReviewsSection({ detail, reviews, rating, onRating, comment, onC
                   );
                 })}
               </View>
-              <TextInput
-                mode="outlined"
+              <OutlinedField
                 multiline
                 numberOfLines={3}
                 label={commentLabel}
@@ -158,8 +158,7 @@ export function ReviewsSection({ detail, reviews, rating, onRating, comment, onC
 function EmailField({ initial, label, onChange }: { initial: string; label: string; onChange: (t: string) => void }) {
   const [text, setText] = useState(initial);
   return (
-    <TextInput
-      mode="outlined"
+    <OutlinedField
       label={label}
       accessibilityLabel={label}
       value={text}

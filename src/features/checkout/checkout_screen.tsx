@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'r
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, RadioButton, TextInput } from 'react-native-paper';
 import { Text } from '../../widgets/text';
-import { FieldFrame } from '../../widgets/text_input';
+import { OutlinedField } from '../../widgets/text_input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNav } from '../../core/nav';
 import { Money } from '../../core/money';
@@ -74,8 +74,7 @@ function LabelDialogBody({ onClose }: { onClose: (label?: string) => void }) {
   const [label, setLabel] = useState(() => tr('Home', 'گھر'));
   return (
     <View style={styles.dialogBody}>
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label={tr('Label', 'لیبل')}
         accessibilityLabel={tr('Label', 'لیبل')}
         value={label}
@@ -525,9 +524,8 @@ interface FieldProps {
 
 function Field({ label, value, onChange, error, placeholder, lines, keyboardType, autoComplete, maxLength, disabled }: FieldProps) {
   return (
-    <FieldFrame>
-      <TextInput
-        mode="outlined"
+    <View>
+      <OutlinedField
         label={label}
         accessibilityLabel={label}
         placeholder={placeholder}
@@ -549,7 +547,7 @@ function Field({ label, value, onChange, error, placeholder, lines, keyboardType
           {error}
         </HelperText>
       ) : null}
-    </FieldFrame>
+    </View>
   );
 }
 

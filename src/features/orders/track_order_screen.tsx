@@ -3,7 +3,8 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/text';
-import { Button, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { OutlinedField } from '../../widgets/text_input';
 import { AppNav } from '../../core/nav';
 import { Brand, ButtonStyle, CANCEL_RED, Radii, TextFieldStyle, font } from '../../core/theme';
 import { useTr } from '../../l10n/localizations';
@@ -58,8 +59,7 @@ export function TrackOrderScreen() {
         <Text style={styles.intro}>
           {tr('Enter the order number and the phone used at checkout.', 'آرڈر نمبر اور چیک آؤٹ والا فون درج کریں۔')}
         </Text>
-        <TextInput
-          mode="outlined"
+        <OutlinedField
           label={tr('Order number', 'آرڈر نمبر')}
           accessibilityLabel={tr('Order number', 'آرڈر نمبر')}
           placeholder={tr(NUMBER_EXAMPLE[0], NUMBER_EXAMPLE[1])}
@@ -72,8 +72,7 @@ export function TrackOrderScreen() {
           outlineStyle={styles.outline}
           style={styles.field}
         />
-        <TextInput
-          mode="outlined"
+        <OutlinedField
           label={tr('Phone number', 'فون نمبر')}
           accessibilityLabel={tr('Phone number', 'فون نمبر')}
           placeholder={PHONE_PATTERN_TEXT}
