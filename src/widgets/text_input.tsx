@@ -59,5 +59,6 @@ export const OutlinedField = forwardRef<NativeTextInput, PaperFieldProps & { lab
 const styles = StyleSheet.create({
   mirror: { transform: [{ scaleX: -1 }] },
   mirroredText: { display: 'inline-block' as 'flex', transform: [{ scaleX: -1 }] },
-  mirroredInput: { transform: [{ scaleX: -1 }], textAlign: 'right', writingDirection: 'rtl' },
+  // Typed text takes its own direction (an e-mail reads left to right), from the field's start.
+  mirroredInput: { transform: [{ scaleX: -1 }], textAlign: 'right' },
 });
