@@ -22,7 +22,7 @@ describe('card price line', () => {
     ['offer without a price before', { offerPricePaisa: 90000 }, false, { kind: 'offer', text: 'Rs 900', struck: null }],
     ['offer not below the price before', { offerPricePaisa: 90000, originalPricePaisa: 90000 }, false, { kind: 'offer', text: 'Rs 900', struck: null }],
     ['price range', { minPricePaisa: 25000, maxPricePaisa: 40000 }, false, { kind: 'price', text: 'From Rs 250', from: true }],
-    ['price range in Urdu', { minPricePaisa: 25000, maxPricePaisa: 40000 }, true, { kind: 'price', text: 'Rs 250 سے', from: true }],
+    ['price range in Urdu', { minPricePaisa: 25000, maxPricePaisa: 40000 }, true, { kind: 'price', text: '\u200F\u2068Rs 250\u2069 سے', from: true }],
     ['one price', { minPricePaisa: 25000, maxPricePaisa: 25000 }, false, { kind: 'price', text: 'Rs 250', from: false }],
     ['no price flag although prices are there', { hasPrice: false, minPricePaisa: 25000 }, false, { kind: 'note', text: 'Ask for price' }],
     ['no price flag in Urdu', { hasPrice: false, minPricePaisa: 25000 }, true, { kind: 'note', text: 'ریٹ پوچھیں' }],

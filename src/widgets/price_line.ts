@@ -2,6 +2,7 @@
 // Kept free of view code so they run in plain Node tests.
 import { AppConfig } from '../core/config';
 import { Money } from '../core/money';
+import { urduLine } from '../l10n/bidi';
 import type { Cart, ProductSummary } from '../models/models';
 
 type Lang = { urdu: boolean };
@@ -62,7 +63,7 @@ export function cardPriceLine(p: ProductSummary, { urdu }: Lang): CardPrice {
     const min = Money.format(p.minPricePaisa);
     const from = p.maxPricePaisa !== null && p.maxPricePaisa !== p.minPricePaisa;
     if (!from) return { kind: 'price', text: min, from: false };
-    return { kind: 'price', text: urdu ? min + ' سے' : 'From ' + min, from: true };
+    return { kind: 'price', text: urdu ? urduLine`${min} سے` : 'From ' + min, from: true };
   }
   return { kind: 'note', text: p.inStock ? askForPriceText(urdu) : outOfStockText(urdu) };
 }

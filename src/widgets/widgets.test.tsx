@@ -93,7 +93,7 @@ describe('product card', () => {
     ['en', { offerPricePaisa: 85000, originalPricePaisa: 100000 }, ['Rs 850', 'Rs 1,000', '15% off']],
     ['ur', { offerPricePaisa: 85000 }, ['Rs 850', 'آفر پر']],
     ['en', { maxPricePaisa: 40000 }, ['From Rs 250']],
-    ['ur', { maxPricePaisa: 40000 }, ['Rs 250 سے']],
+    ['ur', { maxPricePaisa: 40000 }, ['\u200F\u2068Rs 250\u2069 سے']],
     ['en', { inStock: false }, ['Out of Stock', 'Out of Stock']],
     ['ur', { inStock: false }, ['ختم', 'ختم']],
     ['en', { hasPrice: false }, ['Ask for price']],
