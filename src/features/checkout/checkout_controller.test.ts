@@ -692,6 +692,9 @@ describe('pin and quote', () => {
     expect(c.selectedSavedId).toBeNull();
     expect(w.quotes).toEqual([PIN]);
     expect(c.pinSubtitle).toBe('1.5 km · Delivery Fee: Rs 50');
+    // In Urdu the line starts with the distance: each piece is isolated so it keeps its order.
+    w.urdu = true;
+    expect(c.pinSubtitle).toBe('\u200F\u20681.5 km\u2069 · \u2068ڈیلیوری فیس\u2069: \u2068Rs 50\u2069');
   });
 
   test.each<[string, unknown, string, string]>([

@@ -5,6 +5,7 @@ import { ApiException } from '../../core/api_client';
 import { friendlyError } from '../../core/errors';
 import type { GeoPoint } from '../../core/map_config';
 import { Money } from '../../core/money';
+import { urduLine } from '../../l10n/bidi';
 import {
   OrderItem,
   type AppUser,
@@ -374,7 +375,9 @@ export class CheckoutController extends ChangeNotifier {
     const urdu = this.deps.urdu();
     const fee = this.feePaisa;
     const feeText = fee === 0 ? checkoutText('free', urdu) : Money.format(fee);
-    return radiusLabel(q.distanceM) + ' · ' + checkoutText('deliveryFee', urdu) + ': ' + feeText;
+    const distance = radiusLabel(q.distanceM);
+    if (urdu) return urduLine`${distance} · ${checkoutText('deliveryFee', urdu)}: ${feeText}`;
+    return distance + ' · ' + checkoutText('deliveryFee', urdu) + ': ' + feeText;
   }
 
   // ---- form ----

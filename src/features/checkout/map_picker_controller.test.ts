@@ -188,8 +188,9 @@ describe('pin and quote', () => {
     [{ distanceM: 1234, feePaisa: 0 }, false, '1.2 km · Delivery Fee: FREE'],
     [{ distanceM: 999, feePaisa: null }, false, '999 m · Delivery Fee: Rs 0'],
     [{ distanceM: 1000, feePaisa: 15050 }, false, '1.0 km · Delivery Fee: Rs 150.50'],
-    [{ distanceM: 2500, feePaisa: 0 }, true, '2.5 کلومیٹر · ڈیلیوری فیس: مفت'],
-    [{ distanceM: 450, feePaisa: 2000 }, true, '450 m · ڈیلیوری فیس: Rs 20'],
+    // In Urdu each piece is isolated, so "450 m" keeps its order at the start of a right-to-left line.
+    [{ distanceM: 2500, feePaisa: 0 }, true, '\u200F\u20682.5 کلومیٹر\u2069 · \u2068ڈیلیوری فیس\u2069: \u2068مفت\u2069'],
+    [{ distanceM: 450, feePaisa: 2000 }, true, '\u200F\u2068450 m\u2069 · \u2068ڈیلیوری فیس\u2069: \u2068Rs 20\u2069'],
   ])('quote %p (Urdu %p) reads %p', async (init, urdu, line) => {
     const t = setup({ initial: { lat: 31.5, lng: 74.3 } });
     t.quoteAnswer(() => quoteOf(init));

@@ -6,6 +6,7 @@ import { ApiException, type ApiClient } from '../../core/api_client';
 import { friendlyError } from '../../core/errors';
 import { MapConfig, MapZoom, clampToBounds, type GeoPoint } from '../../core/map_config';
 import { Money } from '../../core/money';
+import { urduLine } from '../../l10n/bidi';
 import { searchLocalPlaces, type PlaceFetcher, type PlaceHit } from './place_search';
 import type { DeliveryQuote } from '../../models/models';
 import type { DeviceLocation } from '../../platform/types';
@@ -390,6 +391,7 @@ export class MapPickerController extends ChangeNotifier {
     if (this.quoteLoading || !q || !q.withinRange) return null;
     const distance = q.distanceM >= 1000 ? `${(q.distanceM / 1000).toFixed(1)} ${this.mt('km')}` : `${Math.round(q.distanceM)} m`;
     const fee = q.feePaisa === 0 ? this.mt('free') : Money.format(q.feePaisa ?? 0);
+    if (this.urdu) return urduLine`${distance} · ${this.mt('deliveryFee')}: ${fee}`;
     return `${distance} · ${this.mt('deliveryFee')}: ${fee}`;
   }
 
