@@ -133,6 +133,10 @@ test.describe('in Urdu', () => {
     await expect(hero).toBeVisible({ timeout: 30_000 });
     expect(await direction(hero)).toBe('rtl');
     await expectRightToLeft(hero, ['Vorelmart', 'کی مکمل', 'حقیقی']);
+    // An English line among them keeps its own order and stands at the same start, on the right.
+    const [kicker] = await piecesAt(page.getByText('Tarnok · free delivery nearby'), ['nearby']);
+    const [line] = await piecesAt(hero, ['Vorelmart']);
+    expect(Math.abs(kicker!.right - line!.right)).toBeLessThanOrEqual(2);
 
     await openAccount(page, 'اکاؤنٹ');
     await page.getByRole('button', { name: 'لاگ اِن' }).first().click();

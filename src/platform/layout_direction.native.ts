@@ -9,3 +9,6 @@ export function directionProps(_direction: LayoutDirection): object {
 export function directionStyle(direction: LayoutDirection): { direction: LayoutDirection } {
   return { direction };
 }
+
+/** Android aligns a text to the start of the view it sits in by itself. */
+export const TEXT_AT_START = null;

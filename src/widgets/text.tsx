@@ -8,7 +8,7 @@ import { Money } from '../core/money';
 import { font } from '../core/theme';
 import { hasRightToLeftLetter } from '../l10n/bidi';
 import { useUrdu } from '../l10n/localizations';
-import { directionProps } from '../platform/layout_direction';
+import { TEXT_AT_START, directionProps } from '../platform/layout_direction';
 
 // A nested text inherits its parent's face and direction, so only the outermost one sets them.
 const InsideText = createContext(false);
@@ -37,7 +37,7 @@ export const Text = forwardRef<React.ComponentRef<typeof NativeText>, TextProps>
   const rtl = urdu && hasRightToLeftLetter(textOf(props.children));
   return (
     <InsideText.Provider value>
-      <NativeText ref={ref} {...(rtl ? RTL : null)} {...props} style={[styles.regular, rtl && styles.rtl, style]}>
+      <NativeText ref={ref} {...(rtl ? RTL : null)} {...props} style={[styles.regular, TEXT_AT_START, rtl && styles.rtl, style]}>
         {children}
       </NativeText>
     </InsideText.Provider>

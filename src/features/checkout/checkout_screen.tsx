@@ -663,7 +663,7 @@ const styles = StyleSheet.create({
   field: { backgroundColor: Brand.white },
   fieldOutline: { borderRadius: Radii.field },
   // Lines scrolled up stop below the floating label instead of running under it.
-  multilineContent: { marginTop: 14, paddingTop: 1 },
+  multilineContent: { marginTop: 16, paddingTop: 0 },
   endButton: { alignSelf: 'flex-end' },
   startButton: { alignSelf: 'flex-start' },
   pinCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },

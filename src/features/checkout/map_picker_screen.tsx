@@ -4,6 +4,7 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from '../../widgets/text_input';
+import { directionProps, directionStyle } from '../../platform/layout_direction';
 import { Text } from '../../widgets/text';
 import { ActivityIndicator, Button, ProgressBar } from 'react-native-paper';
 import { AppConfig } from '../../core/config';
@@ -73,7 +74,7 @@ export function MapPickerScreen({ initial, storeLat, storeLng, storeName }: MapP
 
   return (
     <LocalizationsProvider locale={urdu ? 'ur' : 'en'}>
-      <View style={[styles.page, { direction: urdu ? 'rtl' : 'ltr' }]}>
+      <View {...directionProps(urdu ? 'rtl' : 'ltr')} style={[styles.page, directionStyle(urdu ? 'rtl' : 'ltr')]}>
         <AppBar
           title={c.mt('title')}
           actions={
