@@ -3,8 +3,9 @@
 import { createBackKey } from './back_key';
 
 class FakeHistory {
-  entries: unknown[] = [null];
-  at = 0;
+  // A page before the app, and the app's own.
+  entries: unknown[] = ['before', null];
+  at = 1;
   left = false;
   private listeners = new Set<() => void>();
   pushState(state: unknown) {
@@ -15,14 +16,16 @@ class FakeHistory {
   back() {
     this.go(-1);
   }
+  get length() {
+    return this.entries.length;
+  }
   go(delta: number) {
-    const to = this.at + delta;
-    if (to < 0) {
-      this.left = true;
-      return;
-    }
+    const to = Math.max(0, this.at + delta);
+    if (to === this.at) return;
     this.at = to;
-    this.listeners.forEach((l) => l());
+    // The page before the app is another document: the app hears nothing.
+    if (this.entries[to] === 'before') this.left = true;
+    else this.listeners.forEach((l) => l());
   }
   addEventListener(_type: string, l: () => void) {
     this.listeners.add(l);
@@ -55,7 +58,7 @@ test('a press the app handles keeps the browser in the app, press after press', 
   for (let i = 0; i < 3; i++) history.back();
   expect(handler).toHaveBeenCalledTimes(3);
   expect(history.left).toBe(false);
-  expect(history.at).toBe(1);
+  expect(history.at).toBe(2);
 });
 
 test('the last handler added is asked first; one that declines passes the press on', () => {
@@ -81,4 +84,19 @@ test.each([
   if (fromPress) history.back();
   else key.exitApp();
   expect(history.left).toBe(true);
+});
+
+test('in a tab opened on the app, leaving stays in the app and Back still reaches it', () => {
+  history.entries = [null];
+  history.at = 0;
+  const key = createBackKey();
+  const handler = jest.fn(() => {
+    key.exitApp();
+    return true;
+  });
+  key.onBack(handler);
+  history.back();
+  history.back();
+  expect(history.left).toBe(false);
+  expect(handler).toHaveBeenCalledTimes(2);
 });

@@ -7,6 +7,8 @@ const GUARD = { vorelBack: true };
 
 export function createBackKey(): BackKey {
   const handlers: (() => boolean)[] = [];
+  // A tab opened on the app has no page to go back to, and a script cannot close it.
+  const somewhereToGo = window.history.length > 1;
   // Our entry is on top of the history.
   let guarded = false;
   let leaving = false;
@@ -17,6 +19,11 @@ export function createBackKey(): BackKey {
   };
 
   const leave = () => {
+    if (!somewhereToGo) {
+      // Stay, still answering Back.
+      if (!guarded) guard();
+      return;
+    }
     leaving = true;
     window.removeEventListener('popstate', onPop);
     // Past our own entry too when it is still there.
