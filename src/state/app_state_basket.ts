@@ -3,11 +3,15 @@ import { Cart, Order, isJsonMap, type JsonMap } from '../models/models';
 import { MAX_REMEMBERED_ORDERS, PREF_CART_CACHE, PREF_CART_ID, PREF_ORDER_IDS, PREF_ORDER_PHONE_PREFIX, type OrderHistoryPage } from './app_state_core';
 import { WishlistInboxState } from './app_state_wishlist_inbox';
 import { isCartLost } from './failure_kinds';
+import type { PlaceOrderArgs } from '../services/api';
 
 /** Followed by a customer's id: the orders that customer placed or looked up on this device. */
 const PREF_CUSTOMER_ORDER_IDS_PREFIX = 'order_ids:';
 /** The checkout's idempotency key with the cart it belongs to. */
 const PREF_ORDER_KEY = 'order_idempotency_key';
+
+/** The earliest order requests kept whose answer never came; the store holds the first that arrived. */
+const MAX_UNANSWERED_ORDERS = 5;
 
 /** What an order of `cart` holds: its variants and quantities, in any order. */
 function basketLinesKey(cart: Cart): string {
@@ -273,6 +277,32 @@ export abstract class BasketState extends WishlistInboxState {
   /** An order attempt for cart `cartId` has been made and not yet accepted. */
   hasOrderKey(cartId: string): boolean {
     return this._keptOrderKey()?.cartId === cartId;
+  }
+
+  /**
+   * The order requests sent under the kept key for cart `cartId` whose answer never came: the
+   * store may hold an order for the first of them that arrived.
+   */
+  unansweredOrders(cartId: string): PlaceOrderArgs[] {
+    const kept = this._keptOrderKey();
+    if (kept?.cartId !== cartId) return [];
+    try {
+      const v: unknown = JSON.parse(this.prefs.getString(PREF_ORDER_KEY) ?? '');
+      const list = isJsonMap(v) && Array.isArray(v.unanswered) ? v.unanswered : [];
+      return list.filter((a): a is PlaceOrderArgs => isJsonMap(a) && a.idempotencyKey === kept.key && a.cartId === cartId);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Keeps a request sent under the kept key whose answer never came, until the order is placed. */
+  async keepUnansweredOrder(args: PlaceOrderArgs): Promise<void> {
+    const kept = this._keptOrderKey();
+    if (!kept || kept.cartId !== args.cartId || kept.key !== args.idempotencyKey) return;
+    const list = this.unansweredOrders(args.cartId);
+    const text = JSON.stringify(args);
+    if (list.some((a) => JSON.stringify(a) === text) || list.length >= MAX_UNANSWERED_ORDERS) return;
+    await this.prefs.setString(PREF_ORDER_KEY, JSON.stringify({ ...kept, unanswered: [...list, args] }));
   }
 
   /**

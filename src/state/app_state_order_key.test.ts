@@ -28,6 +28,31 @@ describe('the idempotency key', () => {
   });
 });
 
+describe('requests whose answer never came', () => {
+  test('are kept with their key, once each, and go when the basket changes or is ordered', async () => {
+    const h = await startState();
+    const c1 = cart('c1', [['v1', 1]]);
+    const key = await h.state.orderIdempotencyKey(c1);
+    const args = (address: string, k = key) => ({ cartId: 'c1', customerName: 'Asma', customerPhone: '03001234567', deliveryAddress: address, idempotencyKey: k, lat: 1, lng: 2, paymentMethod: 'CASH' });
+    await h.state.keepUnansweredOrder(args('House 1'));
+    await h.state.keepUnansweredOrder(args('House 1'));
+    await h.state.keepUnansweredOrder(args('House 2'));
+    await h.state.keepUnansweredOrder(args('House 3', 'another-key'));
+    expect(h.state.unansweredOrders('c1').map((a) => a.deliveryAddress)).toEqual(['House 1', 'House 2']);
+    expect(h.state.unansweredOrders('c2')).toEqual([]);
+    // The same basket keeps them; a changed one is another order.
+    expect(await h.state.orderIdempotencyKey(c1)).toBe(key);
+    expect(h.state.unansweredOrders('c1')).toHaveLength(2);
+    await h.state.orderIdempotencyKey(cart('c1', [['v1', 2]]));
+    expect(h.state.unansweredOrders('c1')).toEqual([]);
+
+    const again = await h.state.orderIdempotencyKey(c1);
+    await h.state.keepUnansweredOrder(args('House 1', again));
+    await h.state.clearOrderedCart('c1');
+    expect(h.state.unansweredOrders('c1')).toEqual([]);
+  });
+});
+
 describe('forgetting the ordered basket', () => {
   test('a basket started meanwhile stays; the ordered one is forgotten with its key', async () => {
     const store = new FakeStore();

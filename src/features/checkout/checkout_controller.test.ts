@@ -129,6 +129,8 @@ function world(over: Partial<CheckoutDeps> = {}, opts: { user?: AppUser | null; 
       return key;
     },
     hasOrderKey: (cartId) => [...w.keys.keys()].some((k) => k.startsWith(cartId + ' ')),
+    unansweredOrders: () => [],
+    keepUnansweredOrder: async () => {},
     log: (line) => void w.logs.push(line),
     listAddresses: async () => [],
     createAddress: async (text, label, lat, lng) => new SavedAddress('addr-new', label, text, lat, lng),

@@ -42,6 +42,10 @@ export const CHECKOUT_TEXTS = {
     'ٹوکری بھرنے کے بعد قیمت یا اسٹاک بدل گیا ہے۔ یہ اسٹور کے موجودہ اعداد ہیں۔',
   ],
   viewOrder: ['View', 'دیکھیں'],
+  placedEarlier: [
+    'This order was already placed with the details you sent first. To change them, please call the store.',
+    'یہ آرڈر پہلے بھیجی گئی تفصیلات کے ساتھ ہو چکا ہے۔ انہیں بدلنے کے لیے براہِ کرم سٹور کو کال کریں۔',
+  ],
 } as const;
 
 export type CheckoutTextKey = keyof typeof CHECKOUT_TEXTS;
@@ -188,6 +192,9 @@ export interface CheckoutDeps {
   orderKey(cart: Cart): Promise<string>;
   /** An earlier attempt on this cart has no answer yet. */
   hasOrderKey(cartId: string): boolean;
+  /** The requests sent for this cart under its kept key whose answer never came. */
+  unansweredOrders(cartId: string): PlaceOrderArgs[];
+  keepUnansweredOrder(args: PlaceOrderArgs): Promise<void>;
   /** A diagnostic line for the debug log. */
   log(line: string): void;
 
@@ -775,30 +782,31 @@ export class CheckoutController extends ChangeNotifier {
       throw e;
     }
     this.idempotencyKey = key;
+    const args: PlaceOrderArgs = {
+      cartId: cart.id,
+      customerName: sent.name,
+      customerPhone: sent.phone,
+      deliveryAddress: sent.address,
+      idempotencyKey: key,
+      lat: pin.lat,
+      lng: pin.lng,
+      notes: notes === '' ? null : notes,
+      paymentMethod: method,
+      // Exactly the points of the moment the sheet opened.
+      pointsToRedeem: points,
+    };
     let answer: Order;
     try {
-      answer = await this.deps.placeOrder({
-        cartId: cart.id,
-        customerName: sent.name,
-        customerPhone: sent.phone,
-        deliveryAddress: sent.address,
-        idempotencyKey: key,
-        lat: pin.lat,
-        lng: pin.lng,
-        notes: notes === '' ? null : notes,
-        paymentMethod: method,
-        // Exactly the points of the moment the sheet opened.
-        pointsToRedeem: points,
-      });
+      answer = await this.deps.placeOrder(args);
     } catch (e) {
-      await this.requestFailed(e, cart);
+      await this.requestFailed(e, cart, args);
       return;
     }
     await this.placed(answer, cart, sent);
   }
 
-  /** The store accepted the order: from here on it is never silent. */
-  private async placed(answer: Order, cart: Cart, sent: SentDetails): Promise<void> {
+  /** The store accepted the order: from here on it is never silent. True when the success page opened. */
+  private async placed(answer: Order, cart: Cart, sent: SentDetails): Promise<boolean> {
     const placed = answer.copyWith({
       customerName: sent.name,
       customerPhone: sent.phone,
@@ -820,13 +828,18 @@ export class CheckoutController extends ChangeNotifier {
     await write('clearOrderedCart', () => this.deps.clearOrderedCart(cart.id));
     if (!this.alive) {
       this.deps.announcePlaced(placed);
-      return;
+      return false;
     }
     this.deps.openSuccess(placed);
     this.setPlacing(false);
+    return true;
   }
 
-  private async requestFailed(e: unknown, cart: Cart): Promise<void> {
+  private async requestFailed(e: unknown, cart: Cart, args: PlaceOrderArgs): Promise<void> {
+    if (!(e instanceof ApiException) || e.statusCode === 0 || e.statusCode >= 500) {
+      // The store may have taken this request: it is what an edited retry under the key gets back.
+      await this.deps.keepUnansweredOrder(args).catch((k: unknown) => this.deps.log('checkout: keeping the request failed: ' + String(k)));
+    }
     if (!(e instanceof ApiException)) {
       // The store may have accepted an answer we cannot read: the key stays, so a retry gets the same order.
       this.deps.log('checkout: order answer unreadable: ' + String(e));
@@ -835,11 +848,34 @@ export class CheckoutController extends ChangeNotifier {
       return;
     }
     try {
+      if (mentions(e, 'IDEMPOTENCY_KEY_MISMATCH') && (await this.placedEarlier(cart, args))) return;
       await this.placeFailed(e, cart);
     } catch (inner) {
       this.setPlacing(false);
       throw inner;
     }
+  }
+
+  /**
+   * The store holds an order under the key for a request whose answer never came, and the form
+   * has changed since: that request, sent again, gets the order back. True when it did.
+   */
+  private async placedEarlier(cart: Cart, args: PlaceOrderArgs): Promise<boolean> {
+    const same = JSON.stringify(args);
+    for (const earlier of this.deps.unansweredOrders(cart.id)) {
+      if (earlier.idempotencyKey !== args.idempotencyKey || JSON.stringify(earlier) === same) continue;
+      let answer: Order;
+      try {
+        answer = await this.deps.placeOrder(earlier);
+      } catch (e) {
+        this.deps.log('checkout: earlier request not taken back: ' + String(e));
+        continue;
+      }
+      const opened = await this.placed(answer, cart, { name: earlier.customerName, phone: earlier.customerPhone, address: earlier.deliveryAddress });
+      if (opened) this.deps.showSnack(checkoutText('placedEarlier', this.deps.urdu()));
+      return true;
+    }
+    return false;
   }
 
   private reloadCart(): Promise<void> {

@@ -198,6 +198,8 @@ export function CheckoutScreen() {
         refreshCart: () => state.refreshCart(),
         orderKey: (cart) => state.orderIdempotencyKey(cart),
         hasOrderKey: (cartId) => state.hasOrderKey(cartId),
+        unansweredOrders: (cartId) => state.unansweredOrders(cartId),
+        keepUnansweredOrder: (args) => state.keepUnansweredOrder(args),
         log: (line) => state.log.log(line),
         listAddresses: () => state.addressApi.list(),
         createAddress: (text, label, lat, lng) => state.addressApi.create(text, label, lat, lng),
