@@ -70,6 +70,27 @@ describe('carts and orders belong to their owner', () => {
     expect((await srv.call('GET', '/orders/mine', ALICE)).json.items.map((x: any) => x.id)).toEqual([o.id]);
   });
 
+  test("after sign-out the phone's guest id neither reads nor cancels the customer's order, unless tracked; a retry of its placing is still a repeat", async () => {
+    const cartId = await fullCart(srv.server, ALICE);
+    const key = randomUUID();
+    const o = (await srv.call('POST', '/orders', { ...ALICE, body: orderBody(cartId, key) })).json;
+    const phone = { guest: ALICE.guest };
+    for (const [method, path] of [['GET', `/orders/${o.id}`], ['POST', `/orders/${o.id}/cancel`], ['POST', `/orders/${o.id}/reorder`]]) {
+      const r = await srv.call(method, path, { ...phone, body: method === 'POST' ? { cartId } : undefined });
+      expect([path, r.status, r.json.error]).toEqual([path, 404, 'ORDER_NOT_FOUND']);
+    }
+    expect((await srv.call('GET', '/orders/mine', phone)).json.items).toEqual([]);
+    // A token the store could not use, on the same phone, sends the placing again: its order comes back.
+    const again = await srv.call('POST', '/orders', { ...phone, body: orderBody(cartId, key) });
+    expect([again.status, again.json.id]).toEqual([200, o.id]);
+
+    // Number and phone let the guest read it; cancelling stays the customer's.
+    expect((await srv.call('POST', '/orders/track', { ...phone, body: { orderNumber: o.orderNumber, phone: '03001234567' } })).status).toBe(200);
+    expect((await srv.call('GET', `/orders/${o.id}`, phone)).json.data.id).toBe(o.id);
+    expect((await srv.call('POST', `/orders/${o.id}/cancel`, phone)).status).toBe(404);
+    expect((await srv.call('GET', `/orders/${o.id}`, ALICE)).json.data.status).toBe('PLACED');
+  });
+
   test('addresses, wishlists and lists are per owner', async () => {
     const a = await srv.call('POST', '/addresses', { ...ALICE, body: { label: 'Home', addressText: 'House 1, Block C, Tarnok', lat: 31.51, lng: 74.34 } });
     expect(a.status).toBe(201);

@@ -106,7 +106,8 @@ export abstract class OrderStore extends CartStore {
 
   mayReadOrder(o: Order, r: Requester): boolean {
     if (o.customerId && r.customer && o.customerId === r.customer.id) return true;
-    if (o.guestId && r.guestId && o.guestId === r.guestId) return true;
+    // A customer's order is theirs alone: the phone's guest id reads it only through track order.
+    if (o.guestId && r.guestId && o.guestId === r.guestId && !o.customerId) return true;
     return false;
   }
 
@@ -173,7 +174,9 @@ export abstract class OrderStore extends CartStore {
       const prior = existing ? this.orders.get(existing) : undefined;
       if (prior) {
         // A key belongs to the caller that first used it; anyone else learns nothing of its order.
-        if (!this.mayReadOrder(prior, r)) throw new ApiError(409, 'IDEMPOTENCY_KEY_IN_USE');
+        // The phone that sent it may repeat it also when its token is no longer usable.
+        const samePhone = !!prior.guestId && prior.guestId === r.guestId;
+        if (!this.mayReadOrder(prior, r) && !samePhone) throw new ApiError(409, 'IDEMPOTENCY_KEY_IN_USE');
         // The same key with another cart or form is another order, not a repeat of this one.
         if (prior.requestPrint && prior.requestPrint !== requestPrint(body)) throw new ApiError(422, 'IDEMPOTENCY_KEY_MISMATCH');
         return { order: prior, replay: true };
