@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { control } from './control';
 import { expectShell, fontRequests, openApp } from './app';
+import { fontsDrawing } from './fonts';
 
 test.beforeEach(async () => {
   await control.reset();
@@ -96,19 +97,8 @@ test('Urdu letters typed while the app is in English draw in the Urdu face, fetc
   await field.fill('چاول اور آٹا');
   // The Urdu face of the field's weight alone is fetched, for these letters; the field draws them with it.
   await expect.poll(() => fonts.filter((f) => f.startsWith('NotoNaskhArabic')).map((f) => f.split('.')[0])).toEqual(['NotoNaskhArabic_500Medium']);
-  const drawnWith = async () => {
-    const cdp = await page.context().newCDPSession(page);
-    try {
-      await cdp.send('DOM.enable');
-      await cdp.send('CSS.enable');
-      const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
-      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: 'input[aria-label="Search flour, oil, milk…"]' });
-      const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      return used.filter((f) => f.glyphCount > 0).map((f) => ({ family: f.familyName, glyphs: f.glyphCount }));
-    } finally {
-      await cdp.detach();
-    }
-  };
+  const drawnWith = async () =>
+    (await fontsDrawing(page, field)).filter((f) => f.glyphCount > 0).map((f) => ({ family: f.familyName, glyphs: f.glyphCount }));
   // Every letter in the Urdu face; the app font draws the two spaces at most, no other font steps in.
   await expect.poll(async () => (await drawnWith()).some((f) => /^Noto Naskh Arabic/.test(f.family))).toBe(true);
   const used = await drawnWith();

@@ -1,26 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectShell, fontRequests, openApp } from './app';
+import { fontsDrawing } from './fonts';
 import { control } from './control';
 import { addFirstProduct } from './flows';
 
 const URDU_FACE = 'NotoNaskhArabic_400Regular';
-
-/** The fonts the browser drew a text's glyphs with (Chromium's own account). */
-async function fontsDrawing(page: Page, text: Locator): Promise<{ familyName: string; glyphCount: number }[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    await text.evaluate((el) => el.setAttribute('data-font-probe', '1'));
-    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe="1"]' });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    await text.evaluate((el) => el.removeAttribute('data-font-probe'));
-    return fonts.map((f) => ({ familyName: f.familyName, glyphCount: f.glyphCount }));
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /** The text's letters come from the Urdu font; Plus Jakarta Sans draws its spaces at most. */
 async function urduDrawnRight(page: Page, text: Locator): Promise<boolean> {
