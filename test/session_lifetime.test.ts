@@ -102,11 +102,7 @@ test("two hours after sign-in the points page, read marks and the device's regis
   const refused = await fetch(`${api()}/points/balance`, { headers: { Authorization: `Bearer ${first}`, 'x-guest-id': state.guestId } });
   expect(refused.status).toBe(401);
 
-  // Each path on its own: the device first (its request is its own, outside the REST client).
-  await push.registerTokenWithApi();
-  const last = server.store.devices.at(-1)!;
-  expect([last.fcmToken, last.customerId]).toEqual(['fcm-phone-1', uid]);
-
+  // Each path on its own, each after a token has run out again, so no path rides on another's renewal.
   const points = new PointsController({
     signedIn: () => state.user !== null,
     pointsBalance: () => state.orders.pointsBalance(),
@@ -115,14 +111,22 @@ test("two hours after sign-in the points page, read marks and the device's regis
   await points.load({ reset: true });
   expect(points.snapshot.error).toBeNull();
 
+  jest.setSystemTime(Date.now() + 2 * HOUR);
   await expect(state.markAllNotificationsRead()).resolves.toBeUndefined();
 
-  // The renewal is what the device keeps for the next start.
-  const renewed = state.api.bearerToken!;
-  expect(renewed).not.toBe(first);
-  // The listener stores it without the request waiting for that.
-  for (let i = 0; i < 200 && (await device.secure.read('auth_token')) !== renewed; i++) await new Promise((r) => setTimeout(r, 10));
-  expect(await device.secure.read('auth_token')).toBe(renewed);
+  // The device's request is its own, outside the REST client.
+  jest.setSystemTime(Date.now() + 2 * HOUR);
+  await push.registerTokenWithApi();
+  const last = server.store.devices.at(-1)!;
+  expect([last.fcmToken, last.customerId]).toEqual(['fcm-phone-1', uid]);
+
+  // The newest renewal is what the client sends and the device keeps for the next start; the
+  // listener stores it without the requests waiting for that.
+  const newest = await state.currentIdToken();
+  expect(newest).not.toBe(first);
+  for (let i = 0; i < 200 && (await device.secure.read('auth_token')) !== newest; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(await device.secure.read('auth_token')).toBe(newest);
+  expect(state.api.bearerToken).toBe(newest);
 });
 
 test('a second start in the same runtime finds Firebase ready, the customer still signed in, and signing in again works', async () => {
