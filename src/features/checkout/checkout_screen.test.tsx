@@ -340,6 +340,19 @@ describe('over time', () => {
     expect(await screen.findByText('Placed V-100 for Asma Khan with 2 lines')).toBeTruthy();
   });
 
+  test('in Urdu too, the late order is announced on whatever page is open', async () => {
+    const held = deferred<unknown>();
+    const { app } = await openCheckout({ asPage: true, routes: { 'POST /orders': () => held.promise } });
+    await placeAsGuest();
+    await act(async () => void AppNav.pop());
+    await act(async () => app.state.setLocaleCode('ur'));
+    await act(async () => held.resolve({ id: 'ord-1', orderNumber: 'V-100', deliveryFeePaisa: 5000, totalPaisa: 205000 }));
+    expect(await screen.findByText('آپ کا آرڈر V-100 ہو گیا ہے۔')).toBeTruthy();
+    expect(screen.getByText('First page')).toBeTruthy();
+    await press('دیکھیں');
+    expect(await screen.findByText('Placed V-100 for Asma Khan with 2 lines')).toBeTruthy();
+  });
+
   test('a product added while the order was on its way stays in the new basket', async () => {
     const held = deferred<unknown>();
     let converted = false;
