@@ -153,6 +153,28 @@ test('the request log records method, path, query, identity headers and body', a
   expect((await srv.call('GET', '/__control/requests')).json.requests).toEqual([]);
 });
 
+test('the request log stays within its bound under a flood of large bodies, and keeps the newest', async () => {
+  const send = (raw: string) => fetch(`${srv.server.url}/api/v1/delivery/quote`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: raw });
+  // Numbers by the million: far more memory parsed than as text.
+  const huge = `{"x":[${Array(400_000).fill('0').join(',')}]}`;
+  for (let i = 0; i < 5; i++) await send(huge);
+  const mid = JSON.stringify({ lat: 31.5, lng: 74.3, note: 'n'.repeat(19_950) });
+  for (let i = 0; i < 900; i++) await send(mid);
+  await send('{"lat":31.5,"lng":74.3,"last":true}');
+  const log = (await srv.call('GET', '/__control/requests')).json.requests;
+  const kept = log.reduce((n: number, e: any) => n + e.rawBody.length + JSON.stringify(e.body).length, 0);
+  expect(kept).toBeLessThan(17 * 1024 * 1024);
+  expect(log.at(-1).body).toEqual({ lat: 31.5, lng: 74.3, last: true });
+  expect(log.length).toBeGreaterThan(300);
+});
+
+test('a body too long for the request log is kept as the start of its text', async () => {
+  const raw = `{"x":[${Array(400_000).fill('0').join(',')}]}`;
+  await fetch(`${srv.server.url}/api/v1/delivery/quote`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: raw });
+  const [entry] = (await srv.call('GET', '/__control/requests')).json.requests;
+  expect([entry.body, entry.rawBody]).toEqual([null, raw.slice(0, 20_000)]);
+});
+
 test('the control endpoint exists only in development mode', async () => {
   const prod = await startDevServer({ port: 0, dev: false, authEmulatorHost: '' });
   try {

@@ -89,10 +89,13 @@ interface LogEntry {
     origin: string | null;
   };
   customerId: string | null;
-  body: unknown;
+  /** The body as redacted JSON text, parsed again only when the log is read. */
+  bodyText: string | null;
   rawBody: string;
   status: number | null;
   fault: number | null;
+  /** Characters this entry keeps, for the log's bound. */
+  size: number;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -102,6 +105,11 @@ const API_PREFIX = '/api/v1';
 const MAX_GUEST_ID = 128;
 const MAX_QUERY_TEXT = 500;
 export const CONTROL_SECRET_HEADER = 'x-control-secret';
+/** The request log keeps the newest entries: at most this many, holding at most this much text. */
+const LOG_ENTRIES = 5000;
+const LOG_TEXT = 16 * 1024 * 1024;
+/** Of a body, the log keeps this many characters; a longer one is kept as raw text only. */
+const LOG_BODY_TEXT = 20000;
 
 // Body and query members whose values the request log never keeps.
 const SECRET_KEY =
@@ -236,6 +244,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   let faults: Fault[] = [];
   let faultSeq = 1;
   let log: LogEntry[] = [];
+  let logText = 0;
   let logSeq = 1;
   const now = opts.now ?? Date.now;
   const limits = new RequestLimits(() => store.now());
@@ -342,6 +351,18 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     res.end(text);
   }
 
+  function clearLog(): void {
+    log = [];
+    logText = 0;
+  }
+
+  /** Drops the oldest entries beyond the log's bounds (the newest always stays). */
+  function trimLog(): void {
+    let drop = 0;
+    while (log.length - drop > 1 && (log.length - drop > LOG_ENTRIES || logText > LOG_TEXT)) logText -= log[drop++].size;
+    if (drop > 0) log.splice(0, drop);
+  }
+
   function isControlPath(req: http.IncomingMessage): boolean {
     const u = req.url ?? '';
     return u === '/__control' || u.startsWith('/__control/') || u.startsWith('/__control?');
@@ -383,7 +404,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       case 'POST reset':
         store.reset();
         faults = [];
-        if (body.keepLog !== true) log = [];
+        if (body.keepLog !== true) clearLog();
         tokenCache.clear();
         limits.clear();
         return reply(200, { ok: true });
@@ -442,10 +463,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         if (p) list = list.filter((e) => (p.endsWith('*') ? e.path.startsWith(p.slice(0, -1)) : e.path === p));
         if (m) list = list.filter((e) => e.method === m.toUpperCase());
         if (since > 0) list = list.filter((e) => e.seq > since);
-        return reply(200, { requests: list });
+        const requests = list.map(({ bodyText, size: _size, ...e }) => ({ ...e, body: bodyText === null ? null : JSON.parse(bodyText) }));
+        return reply(200, { requests });
       }
       case 'DELETE requests':
-        log = [];
+        clearLog();
         return reply(200, { ok: true });
       case 'GET state':
         return reply(200, {
@@ -579,15 +601,18 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
             origin: req.headers.origin ?? null,
           },
           customerId: null,
-          body: null,
+          bodyText: null,
           rawBody: '',
           status: null,
           fault: null,
+          size: 0,
         }
       : undefined;
     if (entry) {
+      entry.size = path.length + 2 * entry.rawQuery.length;
+      logText += entry.size;
       log.push(entry);
-      if (log.length > 5000) log.splice(0, log.length - 5000);
+      trimLog();
     }
 
     // Body: empty is {}, JSON must parse, anything else is refused.
@@ -616,8 +641,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
     if (entry) {
       const kept = redactRaw(raw);
-      entry.rawBody = kept.length > 20000 ? kept.slice(0, 20000) : kept;
-      entry.body = parsed === undefined ? null : redact(parsed);
+      // A copy of its own: a slice would hold the whole body in memory.
+      entry.rawBody = kept.length > LOG_BODY_TEXT ? Buffer.from(kept.slice(0, LOG_BODY_TEXT), 'utf8').toString('utf8') : kept;
+      entry.bodyText = parsed === undefined || raw.length > LOG_BODY_TEXT ? null : JSON.stringify(redact(parsed));
+      const size = entry.rawBody.length + (entry.bodyText?.length ?? 0);
+      entry.size += size;
+      // Counted only while the entry is still in the log.
+      if (log.includes(entry)) logText += size;
+      trimLog();
     }
 
     // Faults injected through the control endpoint.
