@@ -234,8 +234,11 @@ export const LIMITS = {
   emptyCartTtlMs: 24 * 60 * 60 * 1000,
   /** Carts in all; at this size the oldest empty open ones go. */
   carts: 50000,
-  /** Open unpaid orders (placed, not delivered or cancelled) per customer, per guest id and per phone. */
-  openUnpaidOrders: 3,
+  /**
+   * Open unpaid orders (placed, not delivered or cancelled) per customer, per guest id and per phone:
+   * enough for a household's top-up orders before the first is delivered.
+   */
+  openUnpaidOrders: 5,
   /** Orders found through track order that one customer or guest id may read: the newest. */
   orderGrantsPerOwner: 50,
   /** Wishlists, shopping-list owners and track-order callers kept for guests, each: the oldest go. */
