@@ -45,6 +45,8 @@ test('the page in English: texts, the remembered address, and no warning while s
   expect(screen.getByText('or')).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Sign In' })).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
   expect(screen.getByLabelText('Email')).toHaveProp('value', 'asma@b.test');
+  // The reset and verification mails send it to the store, which takes 254 characters.
+  expect(screen.getByLabelText('Email')).toHaveProp('maxLength', 254);
   expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
   expect(screen.getByRole('checkbox', { name: 'Remember my email on this device' })).toBeChecked();
   expect(screen.getByRole('button', { name: 'Resend verification email' })).toBeTruthy();

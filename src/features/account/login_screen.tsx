@@ -136,6 +136,7 @@ export function LoginScreen() {
           accessibilityLabel={tr('Email', 'ای میل')}
           value={form.email}
           onChangeText={(t) => controller.setEmail(t)}
+          maxLength={EMAIL_MAX}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
@@ -204,6 +205,9 @@ export function LoginScreen() {
     </View>
   );
 }
+
+/** The longest e-mail address the store takes (the reset and verification mails go through it). */
+const EMAIL_MAX = 254;
 
 /** A double tap's second tap comes within this time of the first. */
 const DOUBLE_TAP_MS = 400;

@@ -103,6 +103,11 @@ test('a refused claim shows the friendly text and keeps the field', async () => 
   expect(screen.getByText('Apply code')).toBeTruthy();
 });
 
+test('the code is held to the 40 characters the store takes', async () => {
+  await open();
+  expect(screen.getByLabelText('Invite code').props.maxLength).toBe(40);
+});
+
 test('referrals switched off show only the notice', async () => {
   const { app } = await open({ settings: { referral_enabled: 'false' } });
   expect(screen.getByText('Referrals are not available right now.')).toBeTruthy();

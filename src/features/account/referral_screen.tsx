@@ -17,6 +17,8 @@ import { checkClaim, claimedCode, ownCode, whatsappShareLink, type Json } from '
 
 const WHATSAPP_GREEN = '#128C4B';
 const CLAIMED_GREEN = { background: '#F0FDF4', border: '#BBF7D0', text: '#166534' };
+/** The longest invite code the store takes. */
+const CODE_MAX = 40;
 
 export function ReferralScreen() {
   const state = useAppStateInstance();
@@ -271,6 +273,7 @@ export function ReferralScreen() {
                 autoCapitalize="characters"
                 value={code}
                 onChangeText={setCode}
+                maxLength={CODE_MAX}
               />
               <Button
                 mode="contained"

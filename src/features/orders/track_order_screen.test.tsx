@@ -59,6 +59,12 @@ test.each([
   expect(bodies).toEqual([]);
 });
 
+test('the number and the phone are held to the 40 characters the store takes', async () => {
+  await open();
+  expect(screen.getByLabelText('Order number').props.maxLength).toBe(40);
+  expect(screen.getByLabelText('Phone number').props.maxLength).toBe(40);
+});
+
 test('a phone with a dash is refused with the pattern', async () => {
   const { bodies } = await open();
   await fill('VMT-1042', '0300-1234567');

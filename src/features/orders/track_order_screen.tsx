@@ -15,6 +15,9 @@ import { useMounted } from '../../widgets/use_mounted';
 import { OrderDetailScreen } from './order_detail_screen';
 import { NUMBER_EXAMPLE, PHONE_PATTERN_TEXT, trackOrder } from './track_order_controller';
 
+/** The longest order number and phone the store takes. */
+const FIELD_MAX = 40;
+
 export function TrackOrderScreen() {
   const state = useAppStateInstance();
   const tr = useTr();
@@ -65,6 +68,7 @@ export function TrackOrderScreen() {
           placeholder={tr(NUMBER_EXAMPLE[0], NUMBER_EXAMPLE[1])}
           value={number}
           onChangeText={setNumber}
+          maxLength={FIELD_MAX}
           autoCapitalize="characters"
           autoCorrect={false}
           outlineColor={TextFieldStyle.borderColor}
@@ -78,6 +82,7 @@ export function TrackOrderScreen() {
           placeholder={PHONE_PATTERN_TEXT}
           value={phone}
           onChangeText={setPhone}
+          maxLength={FIELD_MAX}
           keyboardType="phone-pad"
           outlineColor={TextFieldStyle.borderColor}
           activeOutlineColor={TextFieldStyle.focusedBorderColor}
