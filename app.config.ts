@@ -65,8 +65,11 @@ if (isRelease && !/^https:\/\//i.test(emailContinueUrl)) {
   throw new Error(`A release build needs an https e-mail continue address, got "${emailContinueUrl}"`);
 }
 
-/** Changes the main activity takes in place instead of being destroyed and re-created. */
-export const KEPT_CONFIG_CHANGES = ['fontScale', 'density', 'locale'];
+/**
+ * Changes the main activity takes in place instead of being destroyed and re-created. A new display
+ * size also changes the smallest width, and a language written the other way the layout direction.
+ */
+export const KEPT_CONFIG_CHANGES = ['fontScale', 'density', 'smallestScreenSize', 'locale', 'layoutDirection'];
 
 const withKeptConfigChanges: ConfigPlugin = (cfg) =>
   withAndroidManifest(cfg, (c) => {

@@ -116,7 +116,7 @@ test("the manifest as prebuild makes it: the template's unused permissions remov
     const manifest = (out as { _internal?: { modResults?: { android?: { manifest?: AndroidManifest } } } })._internal!.modResults!.android!.manifest!;
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     const changes = activity.$['android:configChanges']!.split('|');
-    expect(changes).toEqual(expect.arrayContaining(['fontScale', 'density', 'locale', 'orientation', 'screenSize', 'uiMode']));
+    expect(changes).toEqual(expect.arrayContaining(['fontScale', 'density', 'smallestScreenSize', 'locale', 'layoutDirection', 'orientation', 'screenSize', 'uiMode']));
     const removed = (manifest.manifest['uses-permission'] ?? []).filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
     expect(removed.sort()).toEqual(['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_EXTERNAL_STORAGE']);
   } finally {
