@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { client, fullCart, orderBody, startTestServer, variantOf } from '../test/support';
 import { Store } from '.';
-import { JOURNAL_FILE } from './persistence';
+import { DataDir, JOURNAL_FILE } from './persistence';
 
 const dirs: string[] = [];
 function dataDir(): string {
@@ -144,4 +144,31 @@ test('a long journal is folded into the snapshot while the store runs, and nothi
   const held = s.dump();
   s.closeData();
   expect(new Store(Date.now, { dataDir: dir }).dump()).toEqual(held);
+});
+
+test('a write that fails halfway and cannot be cut back leaves no broken line before the next one', () => {
+  const dir = dataDir();
+  const d = new DataDir(dir);
+  d.writeSnapshot({});
+  d.append([['t', 'a', 1]]);
+  const realWrite = fs.writeSync;
+  const write = jest.spyOn(fs, 'writeSync').mockImplementationOnce(((fd: number, buf: Buffer) => {
+    realWrite(fd, buf.subarray(0, 5));
+    throw Object.assign(new Error('no space left'), { code: 'ENOSPC' });
+  }) as typeof fs.writeSync);
+  const cut = jest.spyOn(fs, 'ftruncateSync').mockImplementationOnce(() => {
+    throw new Error('I/O error');
+  });
+  try {
+    expect(() => d.append([['t', 'b', 2]])).toThrow('no space left');
+  } finally {
+    write.mockRestore();
+    cut.mockRestore();
+  }
+  d.append([['t', 'c', 3]]);
+  d.release();
+  expect([...new DataDir(dir).read()!.get('t')!]).toEqual([
+    ['a', 1],
+    ['c', 3],
+  ]);
 });

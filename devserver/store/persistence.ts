@@ -22,6 +22,8 @@ export class DataDir {
   private fd: number | null = null;
   /** Bytes of the journal that are whole lines. */
   private size = 0;
+  /** A failed write could not be cut back: the next one cuts it first, so no line follows a broken piece. */
+  private cutPending = false;
 
   /** Takes the folder for this process (a second server on it would mix two journals); `fresh` then empties it. */
   constructor(
@@ -101,12 +103,17 @@ export class DataDir {
     syncDir(this.dir);
     this.fd = fs.openSync(journalPath, 'a');
     this.size = 0;
+    this.cutPending = false;
   }
 
   /** Appends one line and flushes it; on failure the journal is cut back to its whole lines. */
   append(ops: Op[]): void {
     if (this.fd === null) this.fd = fs.openSync(path.join(this.dir, JOURNAL_FILE), 'a');
     const buf = Buffer.from(JSON.stringify({ ops }) + '\n', 'utf8');
+    if (this.cutPending) {
+      fs.ftruncateSync(this.fd, this.size);
+      this.cutPending = false;
+    }
     try {
       let done = 0;
       while (done < buf.length) done += fs.writeSync(this.fd, buf, done);
@@ -116,7 +123,7 @@ export class DataDir {
       try {
         fs.ftruncateSync(this.fd, this.size);
       } catch {
-        // the next start drops the piece after the last newline
+        this.cutPending = true;
       }
       throw e;
     }
