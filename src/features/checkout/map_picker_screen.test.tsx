@@ -166,6 +166,7 @@ test('searching lists the store and places with their distance; a hit becomes th
     {},
     { 'GET /geo/search': { results: [{ lat: 31.53, lng: 74.35, distanceM: 1500, displayName: 'Vorel Chowk, Main Road' }] } },
   );
+  expect(screen.getByLabelText('Search shop, street, or area near Tarnok…').props.maxLength).toBe(500);
   fireEvent.changeText(screen.getByLabelText('Search shop, street, or area near Tarnok…'), 'vorel');
   expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
   await advance(300);

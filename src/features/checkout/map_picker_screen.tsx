@@ -27,6 +27,8 @@ import { geoRequests, MapPickerController, type MapPickerResult } from './map_pi
 export type { MapPickerResult } from './map_picker_controller';
 
 const LOGO = require('../../../assets/brand/app_logo.png');
+/** The longest text the store takes in a query. */
+const SEARCH_TEXT_MAX = 500;
 
 const RED = '#DC2626';
 const GREEN = '#15803D';
@@ -127,6 +129,7 @@ function SearchBlock({ c }: Ctl) {
           placeholderTextColor={Brand.stone}
           value={c.searchText}
           onChangeText={(t) => c.onSearchChanged(t)}
+          maxLength={SEARCH_TEXT_MAX}
           numberOfLines={1}
           autoCorrect={false}
           returnKeyType="search"
