@@ -196,17 +196,25 @@ describe('product card', () => {
       swap = setP;
       return <ProductCard product={p} onTap={noop} />;
     }
-    renderInApp(<Recycled />, a);
-    const checkMarks = () =>
-      within(screen.getByRole('button', { name: 'Add to basket' })).queryAllByText(String.fromCodePoint(57452), {
-        includeHiddenElements: true,
+    jest.useFakeTimers();
+    try {
+      renderInApp(<Recycled />, a);
+      const checkMarks = () =>
+        within(screen.getByRole('button', { name: 'Add to basket' })).queryAllByText(String.fromCodePoint(57452), {
+          includeHiddenElements: true,
+        });
+      fireEvent.press(screen.getByRole('button', { name: 'Add to basket' }));
+      expect(checkMarks()).toHaveLength(1);
+      act(() => swap(product({ id: 'p2', slug: 'ghee', nameEn: 'Desi Ghee', defaultVariantId: 'v2' })));
+      expect(screen.getByText('Desi Ghee')).toBeTruthy();
+      expect(checkMarks()).toHaveLength(0);
+      // The toast's and the button's animations run out inside act.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5000);
       });
-    fireEvent.press(screen.getByRole('button', { name: 'Add to basket' }));
-    expect(checkMarks()).toHaveLength(1);
-    act(() => swap(product({ id: 'p2', slug: 'ghee', nameEn: 'Desi Ghee', defaultVariantId: 'v2' })));
-    expect(screen.getByText('Desi Ghee')).toBeTruthy();
-    expect(checkMarks()).toHaveLength(0);
-    await act(async () => {});
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('photos rotate every 3 seconds, wrap around, and a recycled card starts at its first photo', async () => {
