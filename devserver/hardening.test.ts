@@ -656,6 +656,20 @@ describe('limits a flood meets', () => {
     expect(await made('127.0.0.89', 0)).toBe(201);
   });
 
+  test("an order found again and again under ever-new guest ids from one client meets 429; other phones' grants stay", async () => {
+    const placed = (await srv.call('POST', '/orders', { ...A, body: orderBody(await fullCart(srv.server, A), randomUUID()) })).json;
+    const track = (from: string, guest: string) => callFrom(srv.server, from, 'POST', '/orders/track', { orderNumber: placed.orderNumber, phone: '03001234567' }, { 'x-guest-id': guest });
+    expect((await track('127.0.0.90', 'g-other-phone')).status).toBe(200);
+    const statuses: number[] = [];
+    for (let i = 0; i < REQUEST_LIMITS.createsPerClient + 10; i++) statuses.push((await track('127.0.0.91', `g-flood-${i}`)).status);
+    expect(statuses.slice(0, REQUEST_LIMITS.createsPerClient).every((s) => s === 200)).toBe(true);
+    expect(statuses.slice(REQUEST_LIMITS.createsPerClient).every((s) => s === 429)).toBe(true);
+    expect(srv.server.store.orderGrants.size).toBe(REQUEST_LIMITS.createsPerClient + 1);
+    // A caller that already found it is answered again without counting.
+    for (let i = 0; i < 3; i++) expect((await track('127.0.0.91', 'g-flood-0')).status).toBe(200);
+    expect((await srv.call('GET', `/orders/${placed.id}`, { guest: 'g-other-phone' })).status).toBe(200);
+  });
+
   test('a product view and an ad click count once per client in a while', async () => {
     let clock = Date.parse('2026-05-01T10:00:00Z');
     const s = await startTestServer({ now: () => clock });

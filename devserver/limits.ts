@@ -23,7 +23,7 @@ export const REQUEST_LIMITS = {
   devicesPerOwner: 20,
   devicesPerClient: 300,
   deviceWindowMs: 10 * MINUTE,
-  /** New carts, wishlist lines, shopping lists and list lines per client within the window. */
+  /** New carts, wishlist lines, shopping lists, list lines and track-order grants per client within the window. */
   createsPerClient: 600,
   createWindowMs: 10 * MINUTE,
   /** A product view or an ad click counts once per client within this window. */

@@ -369,7 +369,10 @@ route('POST', '/orders/track', (ctx) => {
     ctx.limits.trackMissed(ctx.client, numberKey, known);
     throw new ApiError(404, 'ORDER_NOT_FOUND');
   }
-  // Number and phone proven: this caller may read the order by its id from now on.
+  // Number and phone proven: this caller may read the order by its id from now on. A new caller's
+  // grant is a new row, limited per client as new carts are, so a flood of guest ids from one
+  // client cannot push other phones' grants out.
+  if (!ctx.store.mayReadOrder(o, ctx.requester) && !ctx.store.granted(o, ctx.requester)) ctx.limits.create(ctx.client);
   ctx.store.grantOrder(o, ctx.requester);
   return ok({ data: ctx.store.orderJson(o) });
 });

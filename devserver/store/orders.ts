@@ -90,7 +90,7 @@ export abstract class OrderStore extends CartStore {
     this.trimGuests('grant', this.orderGrants, LIMITS.guestRows);
   }
 
-  private granted(o: Order, r: Requester): boolean {
+  granted(o: Order, r: Requester): boolean {
     return (
       (!!r.customer && (this.orderGrants.get('c:' + r.customer.id)?.includes(o.id) ?? false)) ||
       (!!r.guestId && (this.orderGrants.get('g:' + r.guestId)?.includes(o.id) ?? false))
