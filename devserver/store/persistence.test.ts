@@ -155,7 +155,7 @@ test('a write that fails halfway and cannot be cut back leaves no broken line be
   const write = jest.spyOn(fs, 'writeSync').mockImplementationOnce(((fd: number, buf: Buffer) => {
     realWrite(fd, buf.subarray(0, 5));
     throw Object.assign(new Error('no space left'), { code: 'ENOSPC' });
-  }) as typeof fs.writeSync);
+  }) as unknown as typeof fs.writeSync);
   const cut = jest.spyOn(fs, 'ftruncateSync').mockImplementationOnce(() => {
     throw new Error('I/O error');
   });
