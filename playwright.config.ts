@@ -101,6 +101,9 @@ export default defineConfig({
         DEVSERVER_CONTROL_SECRET: controlSecret,
         FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${E2E.auth}`,
         WEB_APP_URL: `http://127.0.0.1:${E2E.web}`,
+        // In memory: a data folder named in the shell must not be reset by the tests.
+        STORE_DATA_DIR: '',
+        STORE_FRESH: '',
       },
       reuseExistingServer: false,
       timeout: 60_000,
