@@ -1,5 +1,6 @@
-import { configure } from '@testing-library/react-native';
-import { cleanupAsync } from '@testing-library/react-native/pure';
+// Only the pure entry here: the main entry adds the library's own cleanup as an afterEach, and the
+// first one added runs first.
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 process.env.TZ = 'Asia/Karachi';
 
