@@ -158,8 +158,16 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
 
 function Dot({ active }: { active: boolean }) {
   const [t] = useState(() => new Animated.Value(active ? 1 : 0));
+  const first = useRef(true);
   useEffect(() => {
-    Animated.timing(t, { toValue: active ? 1 : 0, duration: 220, useNativeDriver: false }).start();
+    // A dot starts at its value; only a change animates.
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const a = Animated.timing(t, { toValue: active ? 1 : 0, duration: 220, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
   }, [active, t]);
   const width = t.interpolate({ inputRange: [0, 1], outputRange: [8, 22] });
   const backgroundColor = t.interpolate({ inputRange: [0, 1], outputRange: [Brand.lightGrey, Brand.orange] });
