@@ -255,7 +255,8 @@ async function startServers() {
   }
   const api = background('node', [join(ROOT, 'node_modules', '.bin', 'tsx'), 'devserver/main.ts'], {
     cwd: ROOT,
-    env: { PORT: String(PORTS.api), DEV_MODE: '0', FIREBASE_AUTH_EMULATOR_HOST: authHost },
+    // In memory, whatever data folder the shell names.
+    env: { PORT: String(PORTS.api), DEV_MODE: '0', FIREBASE_AUTH_EMULATOR_HOST: authHost, STORE_DATA_DIR: '', STORE_FRESH: '' },
     log,
   });
   await waitForUrl(`http://127.0.0.1:${PORTS.api}/api/v1/settings/public`, 60_000, () => api.exitCode === null);
