@@ -19,7 +19,8 @@ import {
 import type { PlaceOrderArgs, PointsBalance, PointsPreview, PointsPreviewArgs } from '../../services/api';
 import { minimumNoticeText } from '../../core/basket_texts';
 import { radiusLabel } from '../../widgets/price_line';
-import { displayNameOf, type MapPickerResult } from './map_picker_controller';
+import type { AppState } from '../../state/app_state';
+import { displayNameOf, geoRequests, type MapPickerResult } from './map_picker_controller';
 
 export const CHECKOUT_TEXTS = {
   enterName: ['Please enter your name', 'براہِ کرم اپنا نام درج کریں'],
@@ -227,6 +228,54 @@ export interface CheckoutDeps {
   openSuccess(order: Order): void;
   /** Tells of an order accepted after the checkout closed, with a way to open it. */
   announcePlaced(order: Order): void;
+}
+
+/** The views' part of the deps: dialogs, pages and snack bars. */
+export type CheckoutViewDeps = Pick<
+  CheckoutDeps,
+  | 'askGuestGate'
+  | 'openLogin'
+  | 'pickPin'
+  | 'askAddressLabel'
+  | 'confirmOrder'
+  | 'showPaused'
+  | 'showSnack'
+  | 'openSuccess'
+  | 'announcePlaced'
+>;
+
+/** The deps the app's state answers; the page adds the views'. */
+export function checkoutStateDeps(state: AppState): Omit<CheckoutDeps, keyof CheckoutViewDeps> {
+  return {
+    user: () => state.user,
+    cart: () => state.cart,
+    referralFreeDelivery: () => state.referralFreeDelivery,
+    minOrderPaisa: () => state.minOrderPaisa,
+    onlineOrdersEnabled: () => state.onlineOrdersEnabled,
+    onlineOrdersPausedMessage: () => state.onlineOrdersPausedMessage,
+    publicSettings: () => state.publicSettings,
+    refreshPublicSettings: () => state.refreshPublicSettings(),
+    refreshReferralClaim: () => state.refreshReferralClaim(),
+    urdu: () => state.localeCode === 'ur',
+    cartError: () => state.cartError,
+    refreshCart: () => state.refreshCart(),
+    orderKey: (cart) => state.orderIdempotencyKey(cart),
+    hasOrderKey: (cartId) => state.hasOrderKey(cartId),
+    unansweredOrders: (cartId) => state.unansweredOrders(cartId),
+    keepUnansweredOrder: (args) => state.keepUnansweredOrder(args),
+    log: (line) => state.log.log(line),
+    listAddresses: () => state.addressApi.list(),
+    createAddress: (text, label, lat, lng) => state.addressApi.create(text, label, lat, lng),
+    checkoutProfile: () => state.authApi.checkoutProfile(),
+    quote: (lat, lng) => state.orders.quote(lat, lng),
+    pointsBalance: () => state.orders.pointsBalance(),
+    pointsPreview: (a) => state.orders.pointsPreview(a),
+    reverseGeocode: geoRequests(state.api).reverseGeocode,
+    placeOrder: (a) => state.orders.placeOrder(a),
+    rememberOrder: (id) => state.rememberOrder(id),
+    rememberOrderPhone: (id, phone) => state.rememberOrderPhone(id, phone),
+    clearOrderedCart: (cartId) => state.clearOrderedCart(cartId),
+  };
 }
 
 /** What an attempt sent, read once when the customer confirmed. */

@@ -6,7 +6,7 @@ import type { Order } from '../../models/models';
 import type { AppState } from '../../state/app_state';
 import { startState } from '../../../test/app_state_harness';
 import { NEAR_PIN, setUpTestServer, variantOf } from '../../../devserver/test/support';
-import { CheckoutController, checkoutText } from './checkout_controller';
+import { CheckoutController, checkoutStateDeps, checkoutText } from './checkout_controller';
 
 const srv = setUpTestServer();
 
@@ -47,34 +47,16 @@ async function checkout(lose: (n: number) => Loss): Promise<Checkout> {
   const snacks: string[] = [];
   const shown: Order[] = [];
   const c = new CheckoutController({
-    user: () => state.user,
-    cart: () => state.cart,
-    referralFreeDelivery: () => state.referralFreeDelivery,
-    minOrderPaisa: () => state.minOrderPaisa,
-    onlineOrdersEnabled: () => state.onlineOrdersEnabled,
-    onlineOrdersPausedMessage: () => state.onlineOrdersPausedMessage,
-    publicSettings: () => state.publicSettings,
-    refreshPublicSettings: () => state.refreshPublicSettings(),
+    ...checkoutStateDeps(state),
     refreshReferralClaim: async () => undefined,
     urdu: () => false,
-    cartError: () => state.cartError,
-    refreshCart: () => state.refreshCart(),
-    orderKey: (cart) => state.orderIdempotencyKey(cart),
-    hasOrderKey: (cartId) => state.hasOrderKey(cartId),
-    unansweredOrders: (cartId) => state.unansweredOrders(cartId),
-    keepUnansweredOrder: (args) => state.keepUnansweredOrder(args),
     log: () => {},
     listAddresses: async () => [],
     createAddress: () => Promise.reject(new Error('not used')),
     checkoutProfile: async () => null,
-    quote: (lat, lng) => state.orders.quote(lat, lng),
     pointsBalance: async () => null,
     pointsPreview: async () => null,
     reverseGeocode: async () => ({}),
-    placeOrder: (a) => state.orders.placeOrder(a),
-    rememberOrder: (id) => state.rememberOrder(id),
-    rememberOrderPhone: (id, phone) => state.rememberOrderPhone(id, phone),
-    clearOrderedCart: (cartId) => state.clearOrderedCart(cartId),
     askGuestGate: async () => 'guest',
     openLogin: async () => undefined,
     pickPin: async () => ({ latLng: NEAR_PIN, address: '', addressTyped: false }),

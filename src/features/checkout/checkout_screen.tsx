@@ -24,6 +24,7 @@ import {
   cartLineTexts,
   checkoutText,
   CheckoutController,
+  checkoutStateDeps,
   FIELD_MAX_LENGTH,
   orderPlacedText,
   pinText,
@@ -33,7 +34,6 @@ import {
   type OrderConfirmation,
   type PaymentMethodChoice,
 } from './checkout_controller';
-import { geoRequests } from './map_picker_controller';
 import { MapPickerScreen, type MapPickerResult, type MapPickerScreenProps } from './map_picker_screen';
 
 const SUCCESS_GREEN = '#15803D';
@@ -184,34 +184,7 @@ export function CheckoutScreen() {
   const [c] = useState(
     () =>
       new CheckoutController({
-        user: () => state.user,
-        cart: () => state.cart,
-        referralFreeDelivery: () => state.referralFreeDelivery,
-        minOrderPaisa: () => state.minOrderPaisa,
-        onlineOrdersEnabled: () => state.onlineOrdersEnabled,
-        onlineOrdersPausedMessage: () => state.onlineOrdersPausedMessage,
-        publicSettings: () => state.publicSettings,
-        refreshPublicSettings: () => state.refreshPublicSettings(),
-        refreshReferralClaim: () => state.refreshReferralClaim(),
-        urdu: () => state.localeCode === 'ur',
-        cartError: () => state.cartError,
-        refreshCart: () => state.refreshCart(),
-        orderKey: (cart) => state.orderIdempotencyKey(cart),
-        hasOrderKey: (cartId) => state.hasOrderKey(cartId),
-        unansweredOrders: (cartId) => state.unansweredOrders(cartId),
-        keepUnansweredOrder: (args) => state.keepUnansweredOrder(args),
-        log: (line) => state.log.log(line),
-        listAddresses: () => state.addressApi.list(),
-        createAddress: (text, label, lat, lng) => state.addressApi.create(text, label, lat, lng),
-        checkoutProfile: () => state.authApi.checkoutProfile(),
-        quote: (lat, lng) => state.orders.quote(lat, lng),
-        pointsBalance: () => state.orders.pointsBalance(),
-        pointsPreview: (a) => state.orders.pointsPreview(a),
-        reverseGeocode: geoRequests(state.api).reverseGeocode,
-        placeOrder: (a) => state.orders.placeOrder(a),
-        rememberOrder: (id) => state.rememberOrder(id),
-        rememberOrderPhone: (id, phone) => state.rememberOrderPhone(id, phone),
-        clearOrderedCart: (cartId) => state.clearOrderedCart(cartId),
+        ...checkoutStateDeps(state),
         askGuestGate: () => askGuestGate(l10n),
         openLogin: () => AppNav.openPageForResult('login', {}),
         pickPin: (args) => AppNav.pushForResult<MapPickerResult, MapPickerScreenProps>(MapPickerScreen, args),
