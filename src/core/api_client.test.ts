@@ -224,6 +224,19 @@ describe('ApiClient failures without an answer', () => {
     }
   });
 
+  test('after a 401, a renewal that never answers still ends within the 20 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const client = new ApiClient('http://x/api/v1', async () => new Response('{"error":"LOGIN_REQUIRED"}', { status: 401 }));
+      client.tokenSource = (force) => (force ? new Promise<string>(() => {}) : Promise.resolve('tok-1'));
+      const caught = client.get('/points/balance').catch((e) => e);
+      await jest.advanceTimersByTimeAsync(20_000);
+      await expect(caught).resolves.toMatchObject({ statusCode: 0, error: 'NETWORK_TIMEOUT' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('an error that is not a transport failure passes through', async () => {
     const boom = new RangeError('boom');
     const client = new ApiClient('http://x/api/v1', () => Promise.reject(boom));

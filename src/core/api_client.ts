@@ -187,23 +187,22 @@ export class ApiClient {
   private async _send(method: string, url: string, json: boolean, body?: string): Promise<unknown> {
     const source = this.tokenSource;
     let sentBearer: string | null = null;
-    const once = (force: boolean | null) =>
+    // `refusal`: the 401 of the first try, given back when no newer token comes.
+    const once = (force: boolean, refusal: { token: string; error: unknown } | null) =>
       this._withTimeout(async (signal) => {
-        if (source && force !== null) await this._takeToken(source, force);
+        if (source) await this._takeToken(source, force);
+        if (refusal && (!this.bearerToken || this.bearerToken === refusal.token)) throw refusal.error;
         sentBearer = this.bearerToken;
         const res = await this.client(url, { method, headers: this._headers({ json }), body, signal });
         const bytes = await res.arrayBuffer();
         return { res, bytes };
       }).then(({ res, bytes }) => this._decode(res, bytes));
     try {
-      return await once(false);
+      return await once(false, null);
     } catch (e) {
-      // A token the store refused: renewed once, and the request sent once more.
+      // A token the store refused: renewed once (within the time limit), and the request sent once more.
       if (!(e instanceof ApiException) || e.statusCode !== 401 || !source || !sentBearer || this.tokenSource !== source) throw e;
-      const refused = sentBearer;
-      await this._takeToken(source, true);
-      if (!this.bearerToken || this.bearerToken === refused) throw e;
-      return once(null);
+      return once(true, { token: sentBearer, error: e });
     }
   }
 
