@@ -18,6 +18,13 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     plugins: underJest ? [[dynamicImportAsRequire, {}, 'dynamic-import-as-require']] : [],
     // Paper's own plugin: each import of the library names the component's module, not the whole library.
-    env: { production: { plugins: [['react-native-paper/babel', { mappings: require.resolve('./config/paper_mappings.js') }]] } },
+    env: {
+      production: {
+        plugins: [
+          ['react-native-paper/babel', { mappings: require.resolve('./config/paper_mappings.js') }],
+          [require('./config/named_namespace_imports.js'), { packages: ['react-native-paper'] }],
+        ],
+      },
+    },
   };
 };
