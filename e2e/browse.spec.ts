@@ -91,3 +91,18 @@ test('with the device storage full, the home screen and the Categories tab show 
   await expect(page.getByText('Showing saved catalogue (offline)').filter({ visible: true })).toHaveCount(0);
   await expect(page.getByRole('alert').filter({ visible: true })).toHaveCount(0);
 });
+
+test('an information page opens from the Account tab, its code fetched after the shell', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop()!);
+  });
+  await openApp(page);
+  await expectShell(page);
+  const atShell = [...scripts];
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Shipping Info' }).click();
+  await expect(page.getByRole('heading', { name: 'Shipping Info' }).first()).toBeVisible();
+  expect(atShell.filter((s) => s.startsWith('info_page_view'))).toEqual([]);
+  expect(scripts.filter((s) => s.startsWith('info_page_view'))).toHaveLength(1);
+});

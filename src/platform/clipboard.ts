@@ -1,11 +1,11 @@
-import * as ExpoClipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 import type { Clipboard } from './types';
 
 /** expo-clipboard on Android and the browser's clipboard on web. */
 export function createClipboard(): Clipboard {
   return {
     async setText(text) {
-      await ExpoClipboard.setStringAsync(text);
+      await setStringAsync(text);
     },
   };
 }

@@ -2,19 +2,9 @@
 import { AppConfig } from '../../core/config';
 import { Money } from '../../core/money';
 import { radiusLabel } from '../../widgets/price_line';
+import { InfoPage, type InfoPageValue } from './info_page_names';
 
-export const InfoPage = {
-  about: 'about',
-  contact: 'contact',
-  terms: 'terms',
-  privacy: 'privacy',
-  returns: 'returns',
-  shipping: 'shipping',
-  faq: 'faq',
-} as const;
-export type InfoPageValue = (typeof InfoPage)[keyof typeof InfoPage];
-
-export const INFO_PAGES: readonly InfoPageValue[] = Object.values(InfoPage);
+export { InfoPage, INFO_PAGES, type InfoPageValue } from './info_page_names';
 
 /** The store settings the pages show. */
 export interface InfoValues {
