@@ -215,10 +215,14 @@ test("a long checkout note scrolls below the field's floating label, not under i
   const notes = page.getByLabel('Notes (optional)', { exact: true });
   await notes.fill(Array.from({ length: 8 }, (_, i) => `Line ${i + 1} for the rider`).join('\n'));
   await notes.blur();
-  // The text box clips its scrolled lines at its own top edge.
-  const top = (await notes.boundingBox())!.y;
+  // The text box clips its scrolled lines at its own top edge. The label floats up in an animation,
+  // so the settled layout is what counts.
   const labels = page.getByText('Notes (optional)', { exact: true }).filter({ visible: true });
-  const opaque = await labels.evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity === '1'));
-  const label = (await labels.nth(opaque.indexOf(true)).boundingBox())!;
-  expect(top).toBeGreaterThanOrEqual(label.y + label.height - 1);
+  const gap = async () => {
+    const top = (await notes.boundingBox())!.y;
+    const opaque = await labels.evaluateAll((els) => els.map((e) => getComputedStyle(e).opacity === '1'));
+    const label = (await labels.nth(opaque.indexOf(true)).boundingBox())!;
+    return top - (label.y + label.height);
+  };
+  await expect.poll(gap, { timeout: 10_000 }).toBeGreaterThanOrEqual(-1);
 });
