@@ -13,6 +13,7 @@ import { closeTopModal, hasOpenModal, showSnackBar } from '../widgets/overlays';
 import { decideBack, EXIT_HINT_MS } from './back_key';
 import { useViewPlatform } from '../state/platform_context';
 import { shellTabs } from './routes';
+import { usePlacedOrderNotices } from '../features/checkout/placed_order_notice';
 
 export const SEARCH_FOCUS_DELAY_MS = 100;
 
@@ -35,6 +36,8 @@ export function MainShell() {
     trRef.current = tr;
   }, [tr]);
   const insets = useSafeAreaInsets();
+  // The shell, with the overlay host up, tells of orders placed while nobody waited for them.
+  usePlacedOrderNotices();
 
   const goTo = useCallback((index: number) => {
     if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;

@@ -2,7 +2,8 @@
 import { Cart, Order, isJsonMap, type JsonMap } from '../models/models';
 import { MAX_REMEMBERED_ORDERS, PREF_CART_CACHE, PREF_CART_ID, PREF_ORDER_IDS, PREF_ORDER_PHONE_PREFIX, type OrderHistoryPage } from './app_state_core';
 import { WishlistInboxState } from './app_state_wishlist_inbox';
-import { isCartLost } from './failure_kinds';
+import { isCartConverted, isCartLost } from './failure_kinds';
+import { ApiException } from '../core/api_client';
 import type { PlaceOrderArgs } from '../services/api';
 
 /** Followed by a customer's id: the orders that customer placed or looked up on this device. */
@@ -21,8 +22,22 @@ function basketLinesKey(cart: Cart): string {
     .join(',');
 }
 
+/** No answer, or none that can be read: the store may still take the request another time. */
+function mayAnswerLater(e: unknown): boolean {
+  return !(e instanceof ApiException) || e.statusCode === 0 || e.statusCode >= 500;
+}
+
+/** What sending a kept order request again came to; `noAnswer` carries the failure. */
+type TakeBack = { kind: 'placed' } | { kind: 'none' } | { kind: 'noAnswer'; error: unknown };
+
 export abstract class BasketState extends WishlistInboxState {
     // ---- basket ----
+
+  /** Orders taken back from an unanswered request, waiting for a view to tell them. */
+  private _placedUntold: Order[] = [];
+  private readonly _placedListeners = new Set<(order: Order) => void>();
+  /** One taking back per cart at a time; overlapping callers share it. */
+  private readonly _takingBack = new Map<string, Promise<TakeBack>>();
 
   /** Counts the store's answers shown, so a late background read can tell it is behind. */
   private _cartsShown = 0;
@@ -90,7 +105,88 @@ export abstract class BasketState extends WishlistInboxState {
     return true;
   }
 
-  async refreshCart(): Promise<void> {
+  /**
+   * Tells `listener` of every order the store placed from a request whose answer never came, as
+   * it is taken back; those taken back before anyone listened go to the first listener. Each is
+   * told once.
+   */
+  onUnansweredOrderPlaced(listener: (order: Order) => void): () => void {
+    this._placedListeners.add(listener);
+    const untold = this._placedUntold;
+    this._placedUntold = [];
+    for (const order of untold) listener(order);
+    return () => {
+      this._placedListeners.delete(listener);
+    };
+  }
+
+  private _tellPlaced(order: Order): void {
+    if (this._placedListeners.size === 0) {
+      this._placedUntold.push(order);
+      return;
+    }
+    for (const listener of [...this._placedListeners]) listener(order);
+  }
+
+  /**
+   * Cart `id` was turned into an order. When an order request for it went unanswered, the store
+   * placed it: sent again under its key, the store hands that order back, and it is remembered
+   * with its phone and told. `noAnswer` when the store could not be asked; the requests stay.
+   */
+  private _takeBackUnanswered(id: string): Promise<TakeBack> {
+    const running = this._takingBack.get(id);
+    if (running) return running;
+    const run = this._sendUnansweredAgain(id);
+    this._takingBack.set(id, run);
+    const done = () => {
+      if (this._takingBack.get(id) === run) this._takingBack.delete(id);
+    };
+    run.then(done, done);
+    return run;
+  }
+
+  private async _sendUnansweredAgain(id: string): Promise<TakeBack> {
+    // The store holds the first of them that arrived; the others it refuses under the key.
+    for (const args of this.unansweredOrders(id)) {
+      let order: Order;
+      try {
+        order = await this.orders.placeOrder(args);
+      } catch (e) {
+        this.log.log(`Sending an unanswered order again failed: ${String(e)}`);
+        if (mayAnswerLater(e)) return { kind: 'noAnswer', error: e };
+        continue;
+      }
+      // Already remembered: its answer came after all, and the customer was told then.
+      const known = this.orderIds.includes(order.id);
+      try {
+        await this.rememberOrder(order.id);
+        await this.rememberOrderPhone(order.id, args.customerPhone);
+        await this._dropOrderKey(id);
+      } catch (e) {
+        // The order stands and is told; a failed write must not stop the basket's load.
+        this.log.log(`Remembering a taken-back order failed: ${String(e)}`);
+      }
+      if (!known) {
+        this._tellPlaced(
+          order.copyWith({ customerName: args.customerName, customerPhone: args.customerPhone, deliveryAddress: args.deliveryAddress }),
+        );
+      }
+      return { kind: 'placed' };
+    }
+    await this._dropOrderKey(id);
+    return { kind: 'none' };
+  }
+
+  private async _dropOrderKey(cartId: string): Promise<void> {
+    if (this._keptOrderKey()?.cartId === cartId) await this.prefs.remove(PREF_ORDER_KEY);
+  }
+
+  /**
+   * Reads the basket again. `takeBack` false leaves an unanswered order request of a converted
+   * cart to the caller (the checkout sends it again itself), and keeps that cart's id for it.
+   */
+  async refreshCart(opts: { takeBack?: boolean } = {}): Promise<void> {
+    const takeBack = opts.takeBack ?? true;
     const id = this.cartId;
     if (!id) {
       // Without a cart there is nothing left to fail: an earlier error must not block the page.
@@ -110,14 +206,26 @@ export abstract class BasketState extends WishlistInboxState {
       if (this.cartId === id) await this._showCart(cart);
     } catch (e) {
       // An answer about a cart this device no longer uses changes nothing.
-      if (this.cartId === id) await this._cartLoadFailed(id, e);
+      if (this.cartId === id) await this._cartLoadFailed(id, e, takeBack);
     } finally {
       this.cartLoading = false;
     }
     this.notifyListeners();
   }
 
-  private async _cartLoadFailed(id: string, e: unknown): Promise<void> {
+  private async _cartLoadFailed(id: string, e: unknown, takeBack: boolean): Promise<void> {
+    if (isCartConverted(e) && this.unansweredOrders(id).length > 0) {
+      const outcome: TakeBack | null = takeBack ? await this._takeBackUnanswered(id) : null;
+      if (this.cartId !== id) return;
+      if (outcome === null || outcome.kind === 'noAnswer') {
+        // The cart is an order now: nothing of it is shown, and its id stays for the next try.
+        await this._clearCartCache();
+        this.cart = null;
+        this.cartFromCache = false;
+        this.cartError = outcome === null ? null : String(outcome.error);
+        return;
+      }
+    }
     if (this._isCartLost(e)) {
       await this._forgetCart(id);
       this.cart = null;
@@ -139,6 +247,11 @@ export abstract class BasketState extends WishlistInboxState {
     }
   }
 
+  /** Before a converted cart is forgotten, an order of it whose answer never came is taken back. */
+  private async _takeBackIfConverted(id: string, e: unknown): Promise<void> {
+    if (this.cartId === id && isCartConverted(e) && this.unansweredOrders(id).length > 0) await this._takeBackUnanswered(id);
+  }
+
   /**
    * Sends `change` to the current cart, making one first when there is none. When the store says
    * that cart is lost, it is forgotten and the change goes once more to a new cart; a second
@@ -151,6 +264,7 @@ export abstract class BasketState extends WishlistInboxState {
       return first;
     } catch (e) {
       if (!this._isCartLost(e)) throw e;
+      await this._takeBackIfConverted(first, e);
       // Another add may already have replaced the lost cart; then the change goes into that one.
       if (this.cartId === first) await this.clearCartLocal();
       const next = await this._ensureCart();
@@ -233,7 +347,10 @@ export abstract class BasketState extends WishlistInboxState {
     try {
       await change(id);
     } catch (e) {
-      if (this._isCartLost(e) && this.cartId === id) await this.clearCartLocal();
+      if (this._isCartLost(e)) {
+        await this._takeBackIfConverted(id, e);
+        if (this.cartId === id) await this.clearCartLocal();
+      }
       throw e;
     }
     if (this.cartId !== id) return;

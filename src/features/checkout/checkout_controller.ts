@@ -258,7 +258,8 @@ export function checkoutStateDeps(state: AppState): Omit<CheckoutDeps, keyof Che
     refreshReferralClaim: () => state.refreshReferralClaim(),
     urdu: () => state.localeCode === 'ur',
     cartError: () => state.cartError,
-    refreshCart: () => state.refreshCart(),
+    // An unanswered order of a converted basket is sent again by the checkout itself.
+    refreshCart: () => state.refreshCart({ takeBack: false }),
     orderKey: (cart) => state.orderIdempotencyKey(cart),
     hasOrderKey: (cartId) => state.hasOrderKey(cartId),
     unansweredOrders: (cartId) => state.unansweredOrders(cartId),

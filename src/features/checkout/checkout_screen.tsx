@@ -26,7 +26,6 @@ import {
   CheckoutController,
   checkoutStateDeps,
   FIELD_MAX_LENGTH,
-  orderPlacedText,
   pinText,
   summaryFeeText,
   summaryLines,
@@ -34,6 +33,7 @@ import {
   type OrderConfirmation,
   type PaymentMethodChoice,
 } from './checkout_controller';
+import { showOrderPlacedNotice } from './placed_order_notice';
 import { MapPickerScreen, type MapPickerResult, type MapPickerScreenProps } from './map_picker_screen';
 
 const SUCCESS_GREEN = '#15803D';
@@ -41,8 +41,6 @@ const GREEN_BOX = { background: '#F0FDF4', border: '#BBF7D0', text: '#166534' };
 const INFO_BLUE = { background: '#EFF6FF', border: '#BFDBFE', text: '#1E3A8A' };
 const WARN_AMBER = { background: '#FFFBEB', border: '#FDE68A', text: '#78350F', icon: '#B45309' };
 const PIN_ICON = 'map-pin';
-/** An order accepted after the checkout closed is told for longer than a plain snack bar. */
-const PLACED_SNACK_MS = 10000;
 
 function askGuestGate(l10n: AppLocalizations): Promise<GuestGateAnswer | undefined> {
   return showDialog<GuestGateAnswer>({
@@ -194,13 +192,7 @@ export function CheckoutScreen() {
         showSnack: (message) => showSnackBar(message),
         // The checkout itself gives way, whatever page lies above it by then.
         openSuccess: (order) => void AppNav.replaceWithPage('orderSuccess', { order }, pageRef()),
-        announcePlaced: (order) => {
-          const urdu = state.localeCode === 'ur';
-          showSnackBar(orderPlacedText(order, urdu), {
-            durationMs: PLACED_SNACK_MS,
-            action: { label: checkoutText('viewOrder', urdu), onPress: () => void AppNav.openPage('orderSuccess', { order }) },
-          });
-        },
+        announcePlaced: (order) => showOrderPlacedNotice(order, state.localeCode === 'ur'),
       }),
   );
   useSyncExternalStore(
