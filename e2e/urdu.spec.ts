@@ -148,6 +148,13 @@ test.describe('in Urdu', () => {
     await expectRightToLeft(steps, ['۱)', 'تفصیلات', '۲)', 'ادائیگی', 'آرڈر']);
   });
 
+  test("a product's option chips keep a weight's number before its unit", async ({ page }) => {
+    await openApp(page, { prefs: { app_locale: 'ur' }, url: '/product/sunridge-chakki-atta' });
+    const chip = page.getByText('5 kg', { exact: true });
+    await expect(chip).toBeVisible({ timeout: 30_000 });
+    await expectLeftToRight(chip, ['5', 'kg']);
+  });
+
   test("the checkout's filled fields keep their floating labels inside the field, on its right", async ({ page }) => {
     await openApp(page, { prefs: { app_locale: 'ur' } });
     await expect(page.getByRole('tab', { name: 'ہوم' })).toBeVisible({ timeout: 30_000 });

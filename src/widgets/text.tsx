@@ -46,7 +46,16 @@ export const Text = forwardRef<React.ComponentRef<typeof NativeText>, TextProps>
 
 export type { TextProps };
 
+/**
+ * The direction of a text that Paper draws (a chip's label): Paper's Urdu theme writes every text
+ * right to left, so a label of Latin letters and numbers ("5 kg") is set back to its own order.
+ */
+export function paperTextDirection(text: string) {
+  return hasRightToLeftLetter(text) ? styles.rtl : styles.ltr;
+}
+
 const styles = StyleSheet.create({
   regular: font(400),
   rtl: { writingDirection: 'rtl' },
+  ltr: { writingDirection: 'ltr' },
 });

@@ -103,7 +103,10 @@ describe('attribute matrix', () => {
 test.each([
   ['buyable', { attributes: { Size: '1 kg' } }, false, '1 kg'],
   ['unpriced', { attributes: { Size: '1 kg' }, pricePaisa: null }, false, '1 kg · Ask for price'],
-  ['sold out', { attributes: { Size: '1 kg' }, inStock: false }, true, '1 kg · ختم'],
+  ['sold out', { attributes: { Size: '1 kg' }, inStock: false }, false, '1 kg · Out of Stock'],
+  // The label keeps its order at the start of the right-to-left line.
+  ['sold out in Urdu', { attributes: { Size: '1 kg' }, inStock: false }, true, '\u200F\u20681 kg\u2069 · \u2068ختم\u2069'],
+  ['unpriced in Urdu', { attributes: { Size: '1 kg' }, pricePaisa: null }, true, '\u200F\u20681 kg\u2069 · \u2068ریٹ پوچھیں\u2069'],
 ])('variant chip label: %s', (_n, over, urdu, label) => {
   expect(variantChipLabel(v(over), urdu)).toBe(label);
 });

@@ -1,5 +1,6 @@
 // The product page's rules without the view: variant choice (plain and attribute matrix),
 // price and stock lines, the action button, and the page load.
+import { urduLine } from '../../l10n/bidi';
 import { Category, type IsoTime, type ProductDetail, type ProductReview, type ProductSummary, type Variant } from '../../models/models';
 
 export type MatrixSel = Readonly<Record<string, string>>;
@@ -108,8 +109,10 @@ export const ASK_PRICE_TEXTS = ['Ask for price', 'ریٹ پوچھیں'] as const
 /** A plain variant chip: the label, with the reason it cannot be bought. */
 export function variantChipLabel(v: Variant, urdu: boolean): string {
   if (isBuyable(v)) return v.label;
-  if (!isPriced(v)) return v.label + ' · ' + pick(urdu, ...ASK_PRICE_TEXTS);
-  return v.label + ' · ' + pick(urdu, ...OUT_OF_STOCK_TEXTS);
+  const [en, ur] = isPriced(v) ? OUT_OF_STOCK_TEXTS : ASK_PRICE_TEXTS;
+  const note = pick(urdu, en, ur);
+  // In Urdu the label ("1 kg") keeps its order at the start of the line.
+  return urdu ? urduLine`${v.label} · ${note}` : v.label + ' · ' + note;
 }
 
 /** Arguments of the price row for a priced variant. */

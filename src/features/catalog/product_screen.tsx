@@ -1,7 +1,7 @@
 // The product page: photos, variant choice, price and stock, quantity and adding to the basket.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../widgets/text';
+import { Text, paperTextDirection } from '../../widgets/text';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 import { ApiException } from '../../core/api_client';
 import { friendlyError, isTextTooLong } from '../../core/errors';
@@ -456,7 +456,7 @@ export function ProductScreen({ slug }: ProductScreenProps) {
                   <Text style={styles.attrName}>{name}</Text>
                   <View style={styles.chips}>
                     {values.map((value) => (
-                      <Chip key={value} mode="outlined" selected={value === chosen} showSelectedCheck={false} style={[styles.chip, value === chosen && styles.chipOn]} onPress={() => chooseMatrix(name, value)}>
+                      <Chip key={value} mode="outlined" selected={value === chosen} showSelectedCheck={false} style={[styles.chip, value === chosen && styles.chipOn]} textStyle={paperTextDirection(value)} onPress={() => chooseMatrix(name, value)}>
                         {value}
                       </Chip>
                     ))}
@@ -470,7 +470,15 @@ export function ProductScreen({ slug }: ProductScreenProps) {
             <Text style={styles.heading}>{tr('Select option', 'اختیار منتخب کریں')}</Text>
             <View style={styles.chips}>
               {detail.variants.map((v) => (
-                <Chip key={v.id} mode="outlined" selected={v.id === variant?.id} showSelectedCheck={false} style={[styles.chip, v.id === variant?.id && styles.chipOn]} onPress={() => chooseVariant(v)}>
+                <Chip
+                  key={v.id}
+                  mode="outlined"
+                  selected={v.id === variant?.id}
+                  showSelectedCheck={false}
+                  style={[styles.chip, v.id === variant?.id && styles.chipOn]}
+                  textStyle={paperTextDirection(variantChipLabel(v, urdu))}
+                  onPress={() => chooseVariant(v)}
+                >
                   {variantChipLabel(v, urdu)}
                 </Chip>
               ))}

@@ -501,6 +501,14 @@ describe('signed in', () => {
     await waitFor(() => expect(screen.getByText('+5 bonus points when you pay online')).toBeTruthy());
   });
 
+  test("in Urdu the online bonus keeps its plus sign left of the number", async () => {
+    await openCheckout({ user: USER, routes: signedInRoutes, locale: 'ur' });
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Office' })));
+    await waitFor(() => expect(screen.getByText('24.81000, 67.02000')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'آن لائن (JazzCash / Easypaisa)' })));
+    await waitFor(() => expect(screen.getByText('\u200Fآن لائن ادائیگی پر \u2068+5\u2069 بونس پوائنٹس')).toBeTruthy());
+  });
+
   test('points typed above what the server allows: the server figures count, the field keeps the text', async () => {
     let preview = { redeemPoints: 0, redeemPaisa: 0, earnIfDelivered: 0, onlineBonusPoints: 0 };
     await openCheckout({ user: USER, routes: { ...signedInRoutes, 'GET /points/preview': () => preview } });

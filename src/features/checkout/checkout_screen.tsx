@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'r
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, RadioButton, TextInput } from 'react-native-paper';
 import { Text } from '../../widgets/text';
+import { urduLine } from '../../l10n/bidi';
 import { OutlinedField } from '../../widgets/text_input';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppNav } from '../../core/nav';
@@ -366,7 +367,7 @@ export function CheckoutScreen() {
               <Text style={[styles.boxText, { color: INFO_BLUE.text }]}>
                 {tr(
                   '+' + c.onlineBonusPoints + ' bonus points when you pay online',
-                  'آن لائن ادائیگی پر +' + c.onlineBonusPoints + ' بونس پوائنٹس',
+                  urduLine`آن لائن ادائیگی پر ${'+' + c.onlineBonusPoints} بونس پوائنٹس`,
                 )}
               </Text>
             </View>

@@ -57,7 +57,8 @@ test.each([
   [
     true,
     ['آرڈر ٹریک کریں', 'Vorelmart کی ٹیم جلد آپ سے رابطہ کرے گی تصدیق کے لیے۔', 'آرڈر نمبر: VMT-1042'],
-    ['ذیلی کل', 'وورل پوائنٹس (−0 پوائنٹس)', 'ادا کی جانے والی رقم', 'ڈیلیوری پر آپ کو 40 پوائنٹس ملیں گے'],
+    // The minus sign stays with its number, left of it, in the right-to-left line.
+    ['ذیلی کل', '\u200Fوورل پوائنٹس (\u2068−0\u2069 پوائنٹس)', 'ادا کی جانے والی رقم', 'ڈیلیوری پر آپ کو 40 پوائنٹس ملیں گے'],
     ['دوبارہ آرڈر', 'آرڈر منسوخ کریں', 'تیز ڈیلیوری کے لیے ہمیں WhatsApp کریں'],
   ],
 ])('a placed order (urdu %s): headline, timeline, lines, money, actions', async (urdu, head, money, actions) => {

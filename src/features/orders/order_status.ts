@@ -2,6 +2,7 @@
 // payment details and the WhatsApp order messages.
 import { type LanguageArg, wantsUrdu } from '../../core/errors';
 import type { Order } from '../../models/models';
+import { urduLine } from '../../l10n/bidi';
 
 type Texts = readonly [en: string, ur: string];
 
@@ -256,7 +257,7 @@ export function hasPointsRow(order: Order): boolean {
 
 export function pointsRowLabel(lang: LanguageArg, pointsRedeemed: number): string {
   return wantsUrdu(lang)
-    ? 'وورل پوائنٹس (−' + pointsRedeemed + ' پوائنٹس)'
+    ? urduLine`وورل پوائنٹس (${'−' + pointsRedeemed} پوائنٹس)`
     : 'Vorel Points (−' + pointsRedeemed + ' pts)';
 }
 
