@@ -31,6 +31,16 @@ test('a newer snack bar replaces the one on screen; its action runs', async () =
   expect(undo).toHaveBeenCalledTimes(1);
 });
 
+test.each([
+  ['snack bar', () => showSnackBar('Add Rs 845 more to reach the minimum order of Rs 1,000')],
+  ['dialog', () => void showDialog({ title: 'Order', message: 'Add Rs 845 more to reach the minimum order of Rs 1,000' })],
+])('a %s keeps "Rs" and its number on one line', async (_kind, show) => {
+  await mount();
+  act(show);
+  expect(screen.getByText('Add Rs\u00A0845 more to reach the minimum order of Rs\u00A01,000')).toBeTruthy();
+  act(() => closeTopModal());
+});
+
 test('a dialog resolves with the chosen action, or nothing when Back dismisses it', async () => {
   const app = await mount();
   let chosen: Promise<string | undefined>;

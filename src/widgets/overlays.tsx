@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Money } from '../core/money';
 import { Brand, Radii, font } from '../core/theme';
 import { useViewPlatform } from '../state/platform_context';
 import { useTr } from '../l10n/localizations';
@@ -225,7 +226,7 @@ export function showDialog<T = void>(spec: DialogSpec<T>): Promise<T | undefined
       ) : null}
       {spec.message || spec.content ? (
         <Dialog.Content>
-          {spec.message ? <Text variant="bodyMedium">{spec.message}</Text> : null}
+          {spec.message ? <Text variant="bodyMedium">{Money.keepWhole(spec.message)}</Text> : null}
           {spec.content?.(close)}
         </Dialog.Content>
       ) : null}
@@ -478,7 +479,7 @@ export function OverlayHost() {
           }}
           action={snack.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined}
         >
-          {snack.message}
+          {Money.keepWhole(snack.message)}
         </Snackbar>
       ) : null}
       {snap.layers
