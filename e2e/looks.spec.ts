@@ -160,6 +160,18 @@ test("the browser's Back is the app's Back key: it closes the panel, pops the pa
   await expect(home).toBeVisible();
 });
 
+test("the browser's Back closes an open dialog and stays on the page", async ({ page }) => {
+  // The store's pop-up announcements open as dialogs over the home page, one after the other.
+  await openApp(page, { prefs: { announcements_seen: [] } });
+  const start = page.url();
+  const first = page.getByText('Ramzan Bachat is live');
+  await expect(first).toBeVisible({ timeout: 30_000 });
+  await page.goBack();
+  await expect(first).toHaveCount(0);
+  await expect(page.getByText('New store hours', { exact: true })).toBeVisible();
+  expect(page.url()).toBe(start);
+});
+
 test('an amount never breaks between "Rs" and its number', async ({ page }) => {
   await control.setSettings({ min_order_paisa: 1_000_000 });
   await openHome(page);
