@@ -13,7 +13,11 @@ function fakeBin(): { dir: string; pids: string } {
   const dir = mkdtempSync(join(tmpdir(), 'vm-start-'));
   const pids = join(dir, 'pids');
   // npm runs "node scripts/start.mjs" through the shell: that one is the real node.
-  const script = '#!/bin/sh\ncase "$1" in *start.mjs) exec "$REAL_NODE" "$@";; esac\nsleep 600 &\necho "$$ $!" >> "$FAKE_PIDS"\nwait\n';
+  const script =
+    '#!/bin/sh\ncase "$1" in *start.mjs) exec "$REAL_NODE" "$@";; esac\n' +
+    // The web build notes where a verification link returns to.
+    'case "$1" in *build_web.mjs) echo "$EXPO_PUBLIC_EMAIL_CONTINUE_URL" > "$FAKE_PIDS.continue";; esac\n' +
+    'sleep 600 &\necho "$$ $!" >> "$FAKE_PIDS"\nwait\n';
   for (const name of ['npx', 'node']) {
     writeFileSync(join(dir, name), script);
     chmodSync(join(dir, name), 0o755);
@@ -51,11 +55,11 @@ const readPids = (file: string) =>
     : [];
 
 /** Node with `args` (start.mjs, or npm running it), over the stand-ins; `pids` fills as they start. */
-function launch(args: string[]) {
+function launch(args: string[], env: Record<string, string> = {}) {
   const { dir, pids } = fakeBin();
   const proc = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, PATH: `${dir}:${process.env.PATH}`, FAKE_PIDS: pids, REAL_NODE: process.execPath, API_PORT: '0', WEB_PORT: '0' },
+    env: { ...process.env, PATH: `${dir}:${process.env.PATH}`, FAKE_PIDS: pids, REAL_NODE: process.execPath, API_PORT: '0', WEB_PORT: '0', ...env },
     stdio: 'ignore',
   });
   return { proc, pids };
@@ -106,3 +110,15 @@ test.each([
     if (proc.exitCode === null) proc.kill('SIGKILL');
   }
 }, 30_000);
+
+test("a new account's verification link returns to the web app on the port it was moved to", async () => {
+  const { proc: start, pids } = launch([join(ROOT, 'scripts/start.mjs')], { WEB_PORT: '8123', EXPO_PUBLIC_EMAIL_CONTINUE_URL: '' });
+  try {
+    expect(await until(() => existsSync(`${pids}.continue`), 10_000)).toBe(true);
+    expect(readFileSync(`${pids}.continue`, 'utf8').trim()).toBe('http://127.0.0.1:8123/login');
+  } finally {
+    const exited = new Promise((r) => start.on('exit', r));
+    start.kill('SIGTERM');
+    await exited;
+  }
+});

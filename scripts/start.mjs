@@ -136,7 +136,9 @@ start('api', 'npx', ['tsx', 'devserver/main.ts'], {
 });
 
 console.log('Building the web app…');
-const built = await start('build', 'node', ['scripts/build_web.mjs', 'dist-web', API_PORT, AUTH_PORT], {}, { quietExit: true });
+// A new account's verification link returns to this web app, on whatever port it runs.
+const buildEnv = { EXPO_PUBLIC_EMAIL_CONTINUE_URL: process.env.EXPO_PUBLIC_EMAIL_CONTINUE_URL || `http://127.0.0.1:${WEB_PORT}/login` };
+const built = await start('build', 'node', ['scripts/build_web.mjs', 'dist-web', API_PORT, AUTH_PORT], buildEnv, { quietExit: true });
 if (stopping) await new Promise(() => {}); // stop() ends the process
 if (built !== 0) {
   console.log(`[build] failed with ${built}`);
