@@ -5,8 +5,9 @@ import { friendlyError } from '../../core/errors';
 import type { Order } from '../../models/models';
 import type { AppState } from '../../state/app_state';
 import { startState } from '../../../test/app_state_harness';
-import { NEAR_PIN, setUpTestServer, variantOf } from '../../../devserver/test/support';
-import { CheckoutController, checkoutStateDeps, checkoutText } from './checkout_controller';
+import { guestCheckout } from '../../../test/guest_checkout';
+import { setUpTestServer } from '../../../devserver/test/support';
+import { CheckoutController, checkoutText } from './checkout_controller';
 
 const srv = setUpTestServer();
 
@@ -43,35 +44,13 @@ async function checkout(lose: (n: number) => Loss): Promise<Checkout> {
     },
   });
   const state = h.state;
-  await state.addToCart(variantOf(srv.server, 'guard-basmati-rice', 1), 1);
   const snacks: string[] = [];
   const shown: Order[] = [];
-  const c = new CheckoutController({
-    ...checkoutStateDeps(state),
-    refreshReferralClaim: async () => undefined,
-    urdu: () => false,
-    log: () => {},
-    listAddresses: async () => [],
-    createAddress: () => Promise.reject(new Error('not used')),
-    checkoutProfile: async () => null,
-    pointsBalance: async () => null,
-    pointsPreview: async () => null,
-    reverseGeocode: async () => ({}),
-    askGuestGate: async () => 'guest',
-    openLogin: async () => undefined,
-    pickPin: async () => ({ latLng: NEAR_PIN, address: '', addressTyped: false }),
-    askAddressLabel: async () => undefined,
-    confirmOrder: async () => true,
-    showPaused: async () => {},
+  const c = await guestCheckout(state, srv.server, {
     showSnack: (m) => void snacks.push(m),
     openSuccess: (o) => void shown.push(o),
     announcePlaced: (o) => void shown.push(o),
   });
-  c.setName('Asma Khan');
-  c.setPhone('03001234567');
-  c.setAddress('House 12, Street 4, Tarnok');
-  await c.pickPin();
-  await c.refreshQuote();
   return { state, c, snacks, shown, sent };
 }
 

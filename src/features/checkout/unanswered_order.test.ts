@@ -6,8 +6,8 @@ import type { Order } from '../../models/models';
 import type { AppState } from '../../state/app_state';
 import { startState } from '../../../test/app_state_harness';
 import type { PrefValue } from '../../../test/fake_prefs';
-import { NEAR_PIN, setUpTestServer, variantOf } from '../../../devserver/test/support';
-import { CheckoutController, checkoutStateDeps } from './checkout_controller';
+import { guestCheckout } from '../../../test/guest_checkout';
+import { setUpTestServer, variantOf } from '../../../devserver/test/support';
 
 const srv = setUpTestServer();
 
@@ -55,38 +55,21 @@ async function app(prefs: Record<string, PrefValue>, received: Received, lose: L
 
 /** A guest fills the basket and the form, taps "Place Order", and leaves the page while it waits. */
 async function placeAndLeave(state: AppState, received: Received): Promise<string> {
-  await state.addToCart(variantOf(srv.server, 'guard-basmati-rice', 1), 1);
+  const c = await guestCheckout(
+    state,
+    srv.server,
+    {
+      showSnack: () => {},
+      openSuccess: () => {
+        throw new Error('no answer came');
+      },
+      announcePlaced: () => {
+        throw new Error('no answer came');
+      },
+    },
+    ' 03001234567 ',
+  );
   const cartId = state.cartId;
-  const c = new CheckoutController({
-    ...checkoutStateDeps(state),
-    refreshReferralClaim: async () => undefined,
-    urdu: () => false,
-    log: () => {},
-    listAddresses: async () => [],
-    createAddress: () => Promise.reject(new Error('not used')),
-    checkoutProfile: async () => null,
-    pointsBalance: async () => null,
-    pointsPreview: async () => null,
-    reverseGeocode: async () => ({}),
-    askGuestGate: async () => 'guest',
-    openLogin: async () => undefined,
-    pickPin: async () => ({ latLng: NEAR_PIN, address: '', addressTyped: false }),
-    askAddressLabel: async () => undefined,
-    confirmOrder: async () => true,
-    showPaused: async () => {},
-    showSnack: () => {},
-    openSuccess: () => {
-      throw new Error('no answer came');
-    },
-    announcePlaced: () => {
-      throw new Error('no answer came');
-    },
-  });
-  c.setName('Asma Khan');
-  c.setPhone(' 03001234567 ');
-  c.setAddress('House 12, Street 4, Tarnok');
-  await c.pickPin();
-  await c.refreshQuote();
   // The customer goes back while the order is on its way.
   received.onOrder = () => c.dispose();
   await c.placeOrder();
